@@ -1,0 +1,15 @@
+import { serve } from '@hono/node-server';
+import { existsSync } from 'node:fs';
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApp } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+// serveStatic resolves its root against the working directory.
+const distDir = relative(process.cwd(), fileURLToPath(new URL('../dist', import.meta.url))) || '.';
+if (!existsSync(distDir)) console.warn('dist/ is missing: run `npm run build` to serve the app.');
+
+const app = createApp({ distDir });
+serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? '0.0.0.0' }, (info) => {
+  console.log(`Lirvo吉他 demo server: http://localhost:${info.port}/`);
+});

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+const demoPort = process.env.PORT ?? '8080';
+
+export default defineConfig({
+  plugins: [react()],
+  // The app is served from the root of the demo server and from file:// inside the native shells.
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    __APP_PACKAGE_NAME__: JSON.stringify('com.lirvo.guitar'),
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${demoPort}`,
+      '/files': `http://127.0.0.1:${demoPort}`,
+    },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
+    restoreMocks: true,
+    passWithNoTests: true,
+  },
+});
