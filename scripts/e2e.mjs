@@ -11,8 +11,9 @@ if (!chromium) {
   );
   process.exit(1);
 }
-if (!existsSync('dist/index.html')) {
-  console.error('No build found in dist/. Run `npm run build` first.');
+const distDir = process.env.DIST_DIR ?? 'dist';
+if (!existsSync(`${distDir}/index.html`)) {
+  console.error(`No build found in ${distDir}/. Run \`npm run build\` first.`);
   process.exit(1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
