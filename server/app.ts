@@ -1,48 +1,117 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { loginExpired, ok } from './envelope';
+import { loginExpired } from './envelope';
+import { FaultBook } from './faults';
+import { tokenOf, type Env } from './http';
+import { accountRoutes } from './routes/account';
+import { catalogRoutes } from './routes/catalog';
+import { fileRoutes } from './routes/files';
+import { signinRoutes } from './routes/signin';
+import { testRoutes, type RecordedRequest } from './routes/testing';
+import { DemoState } from './state';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
+export type { RecordedRequest };
+
+export interface DemoOptions {
+  /** Folder of the built app, served at "/" (with index.html for every other page path). */
+  distDir?: string;
+  /** Where request lines and sent SMS codes go; nothing is written without it. */
+  log?: (line: string) => void;
 }
 
-/** Builds the demo server: the API under /api/tql/v1/, test controls under /__test/, and the app. */
-export function createApp(options: { distDir?: string } = {}) {
-  const app = new Hono();
-  const recent: RecordedRequest[] = [];
-  const tokens = new Set<string>();
+const RECORDED = 1000;
 
-  app.use('/api/*', async (c, next) => {
+/** The demo server with its state and fault switches, for tests that look inside. */
+export function createDemo(options: DemoOptions = {}) {
+  const log = options.log ?? (() => {});
+  const state = new DemoState();
+  const faults = new FaultBook();
+  const recent: RecordedRequest[] = [];
+  const app = new Hono<Env>();
+
+  // One line per request; never a header (the token travels in one).
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    const path = new URL(c.req.url).pathname;
+    if (path !== '/__test/health') log(`${c.req.method} ${path} ${c.res.status} ${Date.now() - started}ms`);
+  });
+
+  const record: MiddlewareHandler = async (c, next) => {
+    const url = new URL(c.req.url);
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
-    recent.push({ method: c.req.method, path: new URL(c.req.url).pathname, headers });
-    if (recent.length > 200) recent.shift();
+    let body: string | null = null;
+    if (!['GET', 'HEAD', 'OPTIONS'].includes(c.req.method)) {
+      // Read as bytes first: the handlers may read the same body as bytes again (the avatar upload).
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const type = c.req.header('content-type') ?? '';
+      if (bytes.length > 0) {
+        body = /json|text|urlencoded/.test(type)
+          ? new TextDecoder().decode(bytes)
+          : `<${bytes.length} bytes>`;
+      }
+    }
+    recent.push({ method: c.req.method, path: url.pathname, query: url.search, headers, body });
+    if (recent.length > RECORDED) recent.shift();
+    await next();
+  };
+
+  const injectFaults: MiddlewareHandler = async (c, next) => {
+    const fault = faults.take(c.req.method, new URL(c.req.url).pathname);
+    switch (fault?.kind) {
+      case undefined:
+        return next();
+      case '500':
+        return c.text('Internal Server Error', 500);
+      case 'refuse':
+        return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '服务器繁忙，请稍后再试', data: null });
+      case '40100':
+        return loginExpired(c);
+      case 'bad-pdf':
+        return c.body('<html><body>503 Service Unavailable</body></html>', 200, {
+          'content-type': 'application/pdf',
+        });
+      case 'slow':
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 3000));
+        return next();
+    }
+  };
+
+  for (const prefix of ['/api/*', '/files/*']) {
+    app.use(
+      prefix,
+      cors({ origin: '*', exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'] }),
+    );
+    app.use(prefix, record, injectFaults);
+  }
+
+  app.use('/api/*', async (c, next) => {
+    const token = tokenOf(c);
+    c.set('token', token);
+    c.set('viewer', token ? state.userOfToken(token) : undefined);
     await next();
   });
 
-  const api = new Hono();
-  api.get('/app/setting', (c) => ok(c, {}));
-  api.get('/user/info', (c) => {
-    const auth = c.req.header('authorization') ?? '';
-    const token = auth.startsWith('Basic ') ? auth.slice(6) : '';
-    if (!tokens.has(token)) return loginExpired(c);
-    return ok(c, {});
-  });
+  const api = new Hono<Env>();
+  api.route('/', signinRoutes(state, log));
+  api.route('/', accountRoutes(state));
+  api.route('/', catalogRoutes(state));
+  api.all('*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
   app.route('/api/tql/v1', api);
-
-  app.get('/__test/health', (c) => c.text('ok'));
-  app.get('/__test/requests', (c) => c.json(recent));
-  app.post('/__test/reset', (c) => {
-    recent.length = 0;
-    return c.json({ ok: true });
-  });
+  app.route('/', fileRoutes(state));
+  app.route('/__test', testRoutes(state, faults, recent));
 
   if (options.distDir) {
     const root = options.distDir;
     app.use('/*', serveStatic({ root }));
     app.get('*', serveStatic({ root, path: 'index.html' }));
   }
-  return app;
+  return { app, state, faults };
+}
+
+/** Builds the demo server: the API under /api/tql/v1/, files under /files/, test controls under /__test/, and the app. */
+export function createApp(options: DemoOptions = {}) {
+  return createDemo(options).app;
 }

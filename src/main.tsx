@@ -1,3 +1,88 @@
-import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { buildRootApp } from './core/root';
+import { AppNotifierProvider } from './core/root';
+import { logDebug } from './core/ui/log';
+import { lockPortrait } from './platform/screen';
+import { initBackgroundAudio } from './viewer/backgroundAudio';
 
-createRoot(document.getElementById('root')!).render(<div data-testid="first-page">Lirvo吉他</div>);
+let uiReady = false;
+
+/** Readies the UI binding: antd-mobile's imperative toast and dialogs render through React 19 roots. */
+export function readyUiBinding(): void {
+  if (uiReady) return;
+  uiReady = true;
+  unstableSetRender((node, container) => {
+    const c = container as Element & { _reactRoot?: Root };
+    c._reactRoot ??= createRoot(c);
+    c._reactRoot.render(node);
+    return async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      c._reactRoot?.unmount();
+      delete c._reactRoot;
+    };
+  });
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;
+  return String(error);
+}
+
+/** Completes when the background-audio set-up has; the UI binding is readied first. */
+export async function initServices(): Promise<void> {
+  readyUiBinding();
+  await initBackgroundAudio();
+}
+
+/**
+ * The guarded zone: every uncaught error (a handler, a timer, a request callback) is swallowed, so the
+ * user sees nothing and the app goes on, and written to the debug log. Returns the clean-up.
+ */
+export function installGuardedZone(): () => void {
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    logDebug(`uncaught error: ${describe(event.error ?? event.message)}`);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    logDebug(`unhandled rejection: ${describe(event.reason)}`);
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Renders the root with the one AppNotifier; React's own error reports go to the debug log too. */
+export function runRootApp(container: HTMLElement = document.getElementById('root')!): Root {
+  const root = createRoot(container, {
+    onUncaughtError: (error) => logDebug(`uncaught render error: ${describe(error)}`),
+    onCaughtError: (error) => logDebug(`page error: ${describe(error)}`),
+    onRecoverableError: (error) => logDebug(`recoverable error: ${describe(error)}`),
+  });
+  root.render(<AppNotifierProvider>{buildRootApp()}</AppNotifierProvider>);
+  return root;
+}
+
+/** Start-up: the UI binding and services, the portrait lock, then the root inside the guarded zone. */
+export async function main(): Promise<void> {
+  try {
+    await initServices();
+  } catch (e) {
+    logDebug(`background audio set-up failed: ${describe(e)}`);
+  }
+  try {
+    await lockPortrait();
+  } catch (e) {
+    logDebug(`portrait lock refused: ${describe(e)}`);
+  }
+  installGuardedZone();
+  runRootApp();
+}
+
+export { buildRootApp };
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -26,3 +26,13 @@ export const isAndroid = () => platformKind() === 'android';
 export const appVersion: string = __APP_VERSION__;
 export const appBuildNumber: string = __APP_BUILD_NUMBER__;
 export const appPackageName: string = __APP_PACKAGE_NAME__;
+
+/** Analytics SDK start-up settings: the two app keys and the channel text. */
+export const analyticsAndroidKey: string = env.VITE_ANALYTICS_ANDROID_KEY || '5c1e93a7d20b84f6e7a0c3d9';
+export const analyticsIosKey: string = env.VITE_ANALYTICS_IOS_KEY || 'a3f7091d6b2e58c4f0d1b9e7';
+export const analyticsChannel: string = env.VITE_ANALYTICS_CHANNEL || 'channel';
+
+// WeChat platform settings for the sharing SDK. They are handed to the SDK only: never log or show them.
+export const wechatAppId: string = env.VITE_WECHAT_APP_ID || 'wx73b9c2f0d4ae81b5';
+export const wechatAppSecret: string = env.VITE_WECHAT_APP_SECRET || '7e2a9b61c0d84f3e5a17b2c96d0e8f41';
+export const wechatUniversalLink: string = env.VITE_WECHAT_UNIVERSAL_LINK || 'https://www.lirvo.com/app/';

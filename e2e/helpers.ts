@@ -1,0 +1,77 @@
+// Small shared steps for the end-to-end tests: the app's store before the first start, and a start
+// that lands on the main tabs (signed in or not) without the first-start consent.
+import { expect, type Page } from '@playwright/test';
+
+// @capacitor/preferences keeps the store in localStorage under "CapacitorStorage."; the app's store
+// wraps each value with its kind ({"$kv": "s" | "b" | "n", "v": value}).
+const storageKey = (key: string) => `CapacitorStorage.${key}`;
+export type Stored = string | boolean | number;
+
+/** The demo server's account with favourites, follows and a search history. */
+export const demoPhone = '13800000000';
+
+/** Seeds the app's store before its first start (in the top page only, once per test). */
+export async function seedStore(page: Page, values: Record<string, Stored>): Promise<void> {
+  const entries = Object.entries(values).map(([key, v]) => [
+    storageKey(key),
+    JSON.stringify({ $kv: typeof v === 'string' ? 's' : typeof v === 'boolean' ? 'b' : 'n', v }),
+  ]);
+  await page.addInitScript((pairs: string[][]) => {
+    if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+}
+
+export async function readStore(page: Page, key: string): Promise<Stored | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storageKey(key));
+  if (raw === null) return null;
+  try {
+    const wrapper = JSON.parse(raw) as { $kv?: string; v?: Stored };
+    return wrapper.$kv ? (wrapper.v as Stored) : raw;
+  } catch {
+    return raw;
+  }
+}
+
+/** A login record for the phone's user, issued by the demo server without an SMS round. */
+export async function loginRecordFor(page: Page, phone = demoPhone): Promise<string> {
+  const answer = await page.request.post('/__test/token', { data: { phone } });
+  expect(answer.ok()).toBe(true);
+  const { token, expires_in } = (await answer.json()) as { token: string; expires_in: number };
+  return JSON.stringify({ token, expires_in });
+}
+
+export interface StartOptions {
+  /** Signed in as the demo user (true) or as the user of this phone. */
+  signedIn?: boolean | string;
+  /** More store values to have before the start. */
+  store?: Record<string, Stored>;
+}
+
+/** Opens the app past the consent (a later start) and waits for the main tabs. */
+export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
+  const values: Record<string, Stored> = { isFirst: false, ...options.store };
+  if (options.signedIn) {
+    values.login_info = await loginRecordFor(page, options.signedIn === true ? demoPhone : options.signedIn);
+  }
+  await seedStore(page, values);
+  await page.goto('/');
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  if (!options.signedIn) await closeOneKeySheet(page);
+}
+
+/**
+ * Signed out, the start-up's user request is answered with a login expiry, which opens the one-key
+ * login sheet; this closes it when it shows within a moment.
+ */
+export async function closeOneKeySheet(page: Page, within = 3000): Promise<void> {
+  const sheet = page.getByTestId('one-key-sheet');
+  const shown = await sheet
+    .waitFor({ timeout: within })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toBeHidden();
+}

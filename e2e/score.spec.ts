@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoPhone, readStore, startApp } from './helpers';
+
+// Opening a score from the home tab: its recording with the floating player, its PDF, its musician.
+
+const detailPage = (page: Page) => page.locator('[data-route="music_scores_detail"][data-top="true"]');
+const cards = (page: Page) => page.getByTestId('score-card');
+const sheet = (page: Page) => page.getByTestId('download-sheet');
+const downloadButton = (page: Page) => page.getByTestId('download-button');
+
+interface Detail {
+  code: string;
+  title: string | null;
+  mp3: string | null;
+  ai: number;
+  publisher: string;
+}
+
+async function detailOf(page: Page, code: string): Promise<Detail> {
+  const answer = await page.request.get(`/api/tql/v1/sheet/music/detail/${code}`);
+  return ((await answer.json()) as { data: Detail }).data;
+}
+
+/** Opens, from the home tab's list, the first score that fits; answers its detail. */
+async function openScoreFromHome(page: Page, fits: (d: Detail) => boolean = () => true): Promise<Detail> {
+  await expect(cards(page).first()).toBeVisible();
+  const codes = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''));
+  for (const code of codes) {
+    const detail = await detailOf(page, code);
+    if (!fits(detail)) continue;
+    await cards(page).and(page.locator(`[data-code="${code}"]`)).first().click();
+    await expect(detailPage(page)).toBeVisible();
+    await expect(detailPage(page).getByRole('heading')).toHaveText(detail.title ?? '');
+    return detail;
+  }
+  throw new Error('no score on the home tab fits');
+}
+
+async function shot(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {
+  await page.screenshot({ path: outputPath(`${name}.png`) });
+  if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/${name}.png` });
+}
+
+/** Whether the Filesystem's browser storage holds a file at this path. */
+function storedFileSize(page: Page, path: string): Promise<number> {
+  return page.evaluate(
+    (p) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('FileStorage').objectStore('FileStorage').get(p);
+          get.onsuccess = () => resolve((get.result as { size?: number; type?: string } | undefined)?.size ?? -1);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    path,
+  );
+}
+
+/** The stored form of the guitar, the instrument whose download list the app keeps. */
+async function guitar(page: Page): Promise<string> {
+  const answer = await page.request.get('/api/tql/v1/sheet/mi');
+  const { data } = (await answer.json()) as { data: { code: string }[] };
+  return JSON.stringify(data.find((i) => i.code === 'guitar'));
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset');
+});
+
+test('a score plays with the floating player; its time runs and stop closes the player', async ({ page }, info) => {
+  await startApp(page);
+  const detail = await openScoreFromHome(page, (d) => Boolean(d.mp3));
+  const page$ = detailPage(page);
+  await expect(page$.getByTestId('musician-card')).toContainText(/已发布\d+份曲谱/);
+  await expect(page$.getByTestId('elapsed-text')).toHaveText('00:00');
+  await page.waitForTimeout(600);
+  await shot(page, 'score-detail-idle', (n) => info.outputPath(n));
+
+  await page$.getByTestId('play-toggle').click();
+  const bubble = page.getByTestId('floating-player');
+  await expect(bubble).toBeVisible();
+  await expect(page$.getByTestId('play-toggle')).toHaveAttribute('aria-label', '停止');
+  await expect(page$.getByTestId('elapsed-text')).toHaveText('00:01', { timeout: 3000 });
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(detail.title ?? 'music');
+  await shot(page, 'score-detail-playing', (n) => info.outputPath(n));
+  const played = await page.request.get('/__test/requests');
+  expect(((await played.json()) as { path: string }[]).some((r) => r.path.endsWith(`/sheet/music/play/${detail.code}`))).toBe(
+    true,
+  );
+
+  await page$.getByTestId('play-toggle').click();
+  await expect(bubble).toHaveCount(0);
+  await expect(page$.getByTestId('play-toggle')).toHaveAttribute('aria-label', '播放');
+  const stoppedAt = await page$.getByTestId('elapsed-text').textContent();
+  await page.waitForTimeout(1300);
+  await expect(page$.getByTestId('elapsed-text')).toHaveText(stoppedAt ?? '');
+
+  // The bubble's own close icon stops playback too, and the page follows.
+  await page$.getByTestId('play-toggle').click();
+  await expect(bubble).toBeVisible();
+  await page.getByTestId('floating-player-close').click();
+  await expect(bubble).toHaveCount(0);
+  await expect(page$.getByTestId('play-toggle')).toHaveAttribute('aria-label', '播放');
+  expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+});
+
+test('the PDF downloads, is stored, shows "已下载，点击查看" and opens in a new tab', async ({ page }, info) => {
+  await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
+  const detail = await openScoreFromHome(page);
+  await detailPage(page).getByTestId('detail-download').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toContainText('曲谱下载');
+  await expect(downloadButton(page)).toHaveText('点击下载');
+  await page.waitForTimeout(400);
+  await shot(page, 'score-download-sheet', (n) => info.outputPath(n));
+
+  await downloadButton(page).click();
+  await expect(downloadButton(page)).toHaveText('已下载，点击查看');
+  await expect(page.getByTestId('download-result')).toHaveText('下载成功');
+  const label = detail.ai === 1 ? '五线谱' : '图片谱';
+  const path = `/DATA/Download/${detail.code}/${detail.title ?? ''}(${label}).pdf`;
+  expect(await storedFileSize(page, path)).toBeGreaterThan(100);
+  const list = JSON.parse(String(await readStore(page, 'download_list_guitar'))) as { path: string; status: number }[];
+  expect(list).toEqual([expect.objectContaining({ path, status: 3, status_str: '已下载，点击查看', error: '' })]);
+  await shot(page, 'score-download-done', (n) => info.outputPath(n));
+
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), downloadButton(page).click()]);
+  expect(tab.url()).toMatch(/^blob:/);
+  await expect(downloadButton(page)).toHaveText('已下载，点击查看');
+
+  // A new page of the same score knows the saved file.
+  await page.getByTestId('download-sheet').getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.goBack();
+  await openScoreFromHome(page, (d) => d.code === detail.code);
+  await detailPage(page).getByTestId('detail-download').click();
+  await expect(downloadButton(page)).toHaveText('已下载，点击查看');
+});
+
+test.describe('a download the server refuses ends failed and stores nothing', () => {
+  for (const [name, fault, message] of [
+    ['a JSON refusal sent in place of the PDF', { kind: 'refuse', msg: '该曲谱暂不支持下载' }, '该曲谱暂不支持下载'],
+    ['an error page sent as a PDF', { kind: 'bad-pdf' }, '下载失败，请重试'],
+    ['status 500', { kind: '500' }, '下载失败，请重试'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
+      await openScoreFromHome(page);
+      await page.request.post('/__test/fault', { data: { path: '/sheet/music/pdf/', ...fault } });
+      await detailPage(page).getByTestId('detail-download').click();
+      await downloadButton(page).click();
+      await expect(downloadButton(page)).toHaveText('重试下载');
+      await expect(page.getByTestId('download-result')).toHaveText(message);
+      await expect(page.getByTestId('download-result').getByRole('img')).toHaveAttribute('alt', '失败');
+      expect(await readStore(page, 'download_list_guitar')).toBeNull();
+
+      await page.request.delete('/__test/fault');
+      await downloadButton(page).click();
+      await expect(downloadButton(page)).toHaveText('已下载，点击查看');
+    });
+  }
+});
+
+test('following the musician while signed in', async ({ page }) => {
+  await startApp(page, { signedIn: demoPhone });
+  const detail = await openScoreFromHome(page, (d) => d.publisher !== '');
+  const card = detailPage(page).getByTestId('musician-card');
+  const follow = card.getByTestId('follow-button');
+  await expect(card).toContainText(/已发布\d+份曲谱/);
+  const before = (await follow.textContent()) ?? '';
+
+  await follow.click();
+  const after = before === '关注' ? '已关注' : '关注';
+  await expect(follow).toHaveText(after);
+  await expect(page.getByText(before === '关注' ? '关注成功' : '取消关注')).toBeVisible();
+
+  const token = (JSON.parse(String(await readStore(page, 'login_info'))) as { token: string }).token;
+  const answer = await page.request.get(`/api/tql/v1/sheet/music/publisher/${detail.publisher}`, {
+    headers: { Authorization: `Basic ${token}` },
+  });
+  const { data } = (await answer.json()) as { data: { follow_state: number } };
+  expect(data.follow_state).toBe(after === '已关注' ? 1 : 0);
+
+  // The card opens the musician's page with the publisher record.
+  await card.getByTestId('musician-info').click();
+  await expect(page.locator('[data-route="music_publisher"][data-top="true"]')).toBeVisible();
+});
+
+test('signed out, "下载" and the follow button start the sign-in and change nothing', async ({ page }) => {
+  await startApp(page);
+  await openScoreFromHome(page);
+  const page$ = detailPage(page);
+  await page$.getByTestId('detail-download').click();
+  await expect(page.getByTestId('one-key-sheet')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.reload();
+  await openScoreFromHome(page);
+  const follow = page$.getByTestId('follow-button');
+  const label = (await follow.textContent()) ?? '';
+  await follow.click();
+  await expect(page.getByTestId('one-key-sheet')).toBeVisible();
+  await expect(follow).toHaveText(label);
+  const requests = (await (await page.request.get('/__test/requests')).json()) as { path: string; method: string }[];
+  expect(requests.filter((r) => r.path.includes('/user/followers/'))).toEqual([]);
+});

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { useBasePage } from './basePage';
+import { useRouteArgs } from './navigator';
+import { AppBar } from './ui/appBar';
+import { isWebPageArgs, webFrameAttributes, type WebPageArgs } from './webPage';
+
+/** The title bar of the in-app web page; a base page of its own, so it is registered and reported too. */
+export function TitleBar({ title }: { title: string }) {
+  useBasePage('TitleBar');
+  return <AppBar title={title} />;
+}
+
+/** The page of "user_web": a title bar over one of the app's own HTML files. */
+export function AgreementWebPage() {
+  useBasePage('AgreementWebPage');
+  const args = useRouteArgs<WebPageArgs>();
+  // The argument is read once, at set-up; anything but a WebPageArgs is a caller's mistake.
+  const [{ title, url }] = useState(() => {
+    if (!isWebPageArgs(args)) throw new Error('user_web needs a WebPageArgs');
+    return { title: args.title, url: args.url };
+  });
+  const frame = webFrameAttributes(url);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <TitleBar title={title} />
+      <iframe
+        data-testid="agreement-frame"
+        title={title}
+        src={url}
+        allow={frame.allow}
+        sandbox={frame.sandbox}
+        referrerPolicy={frame.referrerPolicy}
+        style={{ flex: 1, width: '100%', border: 'none', display: 'block', background: 'transparent' }}
+      />
+    </div>
+  );
+}
+
+export default AgreementWebPage;

@@ -1,0 +1,173 @@
+import {
+  Component,
+  Suspense,
+  createContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { AppBar } from './ui/appBar';
+import './ui/ui.css';
+import { logDebug } from './ui/log';
+import {
+  RouteContext,
+  installBackButtons,
+  navigatorKey,
+  type RouteEntry,
+  type RouteContextValue,
+} from './navigator';
+
+export type RouteTable = Readonly<Record<string, ComponentType>>;
+
+/** How long a pushed page slides in. */
+const slideMs = 280;
+
+/** A layer in front of one page only (its loading dialog), below any page pushed above it. */
+export const PageOverlayContext = createContext<((node: ReactNode) => void) | null>(null);
+
+/** What a page shows when it cannot show itself: nothing broken, and a way back. */
+export function BlankPage() {
+  return (
+    <div style={{ height: '100%', background: '#fff' }}>
+      <AppBar title="" />
+    </div>
+  );
+}
+
+/** Keeps a throwing page from blanking the app: the error is logged and the page shows blank. */
+export class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const e = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
+    logDebug(`page "${this.props.name}" failed: ${e}${info.componentStack ?? ''}`);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <BlankPage /> : this.props.children;
+  }
+}
+
+function PageLayer({
+  entry,
+  routes,
+  isTop,
+  hidden,
+  entering,
+  onEntered,
+  depth,
+}: {
+  entry: RouteEntry;
+  routes: RouteTable;
+  isTop: boolean;
+  hidden: boolean;
+  entering: boolean;
+  onEntered: () => void;
+  depth: number;
+}) {
+  const [overlay, setOverlay] = useState<ReactNode>(null);
+  const route = useMemo<RouteContextValue>(
+    () => ({
+      key: entry.key,
+      name: entry.name,
+      args: entry.args,
+      isTop,
+      pop: (result?: unknown) => navigatorKey.remove(entry.key, result),
+    }),
+    [entry, isTop],
+  );
+  const Page = entry.page ?? (Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined);
+  const missing = !Page;
+  useEffect(() => {
+    if (missing) logDebug(`no page for route "${entry.name}"`);
+  }, [missing, entry.name]);
+
+  return (
+    <div
+      className="lirvo-page"
+      data-route={entry.name}
+      data-top={isTop ? 'true' : 'false'}
+      aria-hidden={isTop ? undefined : true}
+      onAnimationEnd={entering ? onEntered : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: '#fff',
+        zIndex: depth,
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: isTop ? 'auto' : 'none',
+        animation: entering ? `lirvo-slide-in ${slideMs}ms ease-out` : undefined,
+      }}
+    >
+      <RouteContext.Provider value={route}>
+        <PageOverlayContext.Provider value={setOverlay}>
+          <PageErrorBoundary name={entry.name}>
+            <Suspense fallback={null}>{Page ? <Page /> : <BlankPage />}</Suspense>
+          </PageErrorBoundary>
+          {overlay}
+        </PageOverlayContext.Provider>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The root navigator's view: every page of the stack stays mounted; the pages below the top are hidden
+ * (the one right below stays visible while a pushed page slides in).
+ */
+export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+  useState(() => navigatorKey.start(initialRoute));
+  const stack = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
+  const [entering, setEntering] = useState<number | null>(null);
+  const seen = useRef(new Set<number>());
+
+  useEffect(() => installBackButtons(navigatorKey), []);
+
+  const top = stack.at(-1);
+  useLayoutEffect(() => {
+    if (!top) return;
+    const fresh = !seen.current.has(top.key);
+    seen.current = new Set(stack.map((e) => e.key));
+    if (fresh && top.animate && stack.length > 1) {
+      setEntering(top.key);
+      const t = setTimeout(() => setEntering(null), slideMs + 100);
+      return () => clearTimeout(t);
+    }
+    setEntering(null);
+  }, [top, stack]);
+
+  return (
+    <div
+      className="lirvo-navigator"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {stack.map((entry, i) => {
+        const isTop = i === stack.length - 1;
+        const underEntering = i === stack.length - 2 && entering === top?.key;
+        return (
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            routes={routes}
+            isTop={isTop}
+            hidden={!isTop && !underEntering}
+            entering={isTop && entering === entry.key}
+            onEntered={() => setEntering(null)}
+            depth={i}
+          />
+        );
+      })}
+    </div>
+  );
+}

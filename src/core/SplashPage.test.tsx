@@ -1,0 +1,100 @@
+import { navigatorKey } from './navigator';
+import {
+  finishSplash,
+  onConsentAccepted,
+  skipSplash,
+  startSplashTimer,
+  type SplashState,
+} from './SplashPage';
+import { splashAdFromJson } from './splashAd';
+import { openKeyValueStore, readValue, writeValue } from './store/keyValueStore';
+
+const api = vi.hoisted(() => ({ fetchCurrentUser: vi.fn() }));
+vi.mock('./net/accountApi', async (importActual) => ({
+  ...(await importActual<typeof import('./net/accountApi')>()),
+  fetchCurrentUser: api.fetchCurrentUser,
+}));
+
+const ad = () =>
+  splashAdFromJson({
+    id: 3,
+    start_time: 0,
+    finish_time: 0,
+    repeat_load: false,
+    image: 'https://img.example/a.png',
+    sort_num: 0,
+    keep_time: 5,
+  });
+
+const fresh = (over: Partial<SplashState> = {}): SplashState => ({
+  navigated: false,
+  ad: undefined,
+  timer: undefined,
+  ...over,
+});
+
+beforeAll(async () => {
+  await openKeyValueStore();
+});
+
+beforeEach(() => {
+  writeValue('ad', '');
+  navigatorKey.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('leaving the splash', () => {
+  it('puts the main tabs on the stack once, however often it is asked', () => {
+    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const state = fresh();
+    finishSplash(state);
+    finishSplash(state);
+    skipSplash(state);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(navigatorKey.topRouteName()).toBe('');
+  });
+
+  it('stores a non-repeating ad as no longer shown each time, and leaves a repeating one alone', () => {
+    const once = fresh({ ad: ad() });
+    finishSplash(once);
+    expect(JSON.parse(String(readValue('ad')))).toMatchObject({ id: 3, show: false });
+
+    writeValue('ad', 'untouched');
+    finishSplash(fresh({ ad: { ...ad(), repeat_load: true } }));
+    expect(readValue('ad')).toBe('untouched');
+  });
+
+  it('waits the ad\u2019s "keep_time" (shown or not), else one second; a skip cancels the timer', () => {
+    vi.useFakeTimers();
+    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const withAd = fresh({ ad: { ...ad(), show: false } });
+    startSplashTimer(withAd);
+    vi.advanceTimersByTime(4999);
+    expect(replace).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+
+    const plain = fresh();
+    startSplashTimer(plain);
+    vi.advanceTimersByTime(999);
+    expect(replace).toHaveBeenCalledTimes(1);
+    skipSplash(plain);
+    expect(replace).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(5000);
+    expect(replace).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the consent', () => {
+  it('a second "同意" runs the start again but the main tabs come once; "isFirst" ends false', async () => {
+    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const state = fresh();
+    await Promise.all([onConsentAccepted(state), onConsentAccepted(state)]);
+    expect(api.fetchCurrentUser).toHaveBeenCalledTimes(2);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(readValue('isFirst')).toBe(false);
+  });
+});

@@ -1,0 +1,371 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import { Dialog } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { exitApp } from '../platform/app';
+import { Analytics } from '../platform/analytics';
+import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from './config';
+import { getAnalyticsInfo } from './basePage';
+import { MainTabPage } from './MainTabPage';
+import { fetchCurrentUser } from './net/accountApi';
+import { collectDeviceInfo } from './net/apiClient';
+import { isReportingRefusal } from './net/executor';
+import { navigatorKey } from './navigator';
+import { normalizeStoredSession, signOutLocally } from './signin/loginState';
+import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from './store/keyValueStore';
+import { loadSplashAd, shouldShowSplashAd, splashAdToJson, type SplashAd } from './splashAd';
+import { hideLaunchScreen } from './ui/launch';
+import { logDebug } from './ui/log';
+import { NetworkImage } from './ui/NetworkImage';
+import { u } from './ui/units';
+import { openPrivacyPolicy, openUserAgreement } from './webPage';
+
+export const splashBackgroundAsset = 'assets/images/splash_bg.png';
+
+/** How long the splash stays without a stored ad. */
+const splashWithoutAdMs = 1000;
+
+/** The splash page's own state: kept outside React so timers and answers see the latest values. */
+export interface SplashState {
+  /** Set once the main tabs have been put on the stack. */
+  navigated: boolean;
+  ad: SplashAd | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** Where the start-up is; shown on the page as data-state. */
+export type SplashPhase = 'opening' | 'consent' | 'waiting';
+
+interface SplashView {
+  redraw(ad: SplashAd | undefined): void;
+  showPrivacyConsentDialog(): void;
+  waiting(): void;
+}
+
+// ---- the start-up work
+
+export function storeCurrentUserText(data: string): void {
+  writeValue('user_info', data);
+}
+
+/**
+ * Only a refusal by the server ends the stored login; a missing network, a time-out or an unreadable
+ * answer keeps it, so a user who starts offline is still signed in once the network is back. (An
+ * expired login never gets here: the request executor signs out on it itself.)
+ */
+export function onStartupUserFetchFailed(msg: string): void {
+  if (!isReportingRefusal()) {
+    logDebug(`start-up user fetch failed, login kept${msg ? `: ${msg}` : ''}`);
+    return;
+  }
+  signOutLocally();
+}
+
+export async function initAnalytics(): Promise<void> {
+  await Analytics.init({
+    androidAppKey: analyticsAndroidKey,
+    iosAppKey: analyticsIosKey,
+    channel: analyticsChannel,
+  });
+}
+
+export function startAnalytics(): void {
+  initAnalytics().catch((e: unknown) => logDebug(`analytics start failed: ${String(e)}`));
+  // Pages are reported by the app's own page events.
+  Analytics.setManualPageCollection().catch((e: unknown) => logDebug(`analytics: ${String(e)}`));
+}
+
+/** The app's background work: the device record, the current user and the analytics SDK. */
+export async function startSdks(): Promise<void> {
+  getAnalyticsInfo();
+  try {
+    await collectDeviceInfo();
+  } catch (e) {
+    // Whatever could be read stays; the start must not hang on it.
+    logDebug(`device information incomplete: ${String(e)}`);
+  }
+  fetchCurrentUser(storeCurrentUserText, onStartupUserFetchFailed);
+  startAnalytics();
+}
+
+/** Marks the first start done, directly on the platform store; its write is not awaited. */
+export async function markFirstStartDone(): Promise<void> {
+  const store = await getKeyValueStore().open();
+  store.set('isFirst', false).catch((e: unknown) => logDebug(`"isFirst" not saved: ${String(e)}`));
+}
+
+// ---- the splash steps
+
+export function finishSplash(state: SplashState): void {
+  const ad = state.ad;
+  if (ad && ad.repeat_load !== true) {
+    ad.show = false;
+    const text = JSON.stringify(splashAdToJson(ad));
+    logDebug(`================${text}`);
+    writeValue('ad', text);
+  }
+  if (state.navigated) return;
+  navigatorKey.replaceAllWithPage(MainTabPage);
+  state.navigated = true;
+}
+
+export function startSplashTimer(state: SplashState): void {
+  const ms = state.ad ? state.ad.keep_time * 1000 : splashWithoutAdMs;
+  state.timer = setTimeout(() => {
+    state.timer = undefined;
+    finishSplash(state);
+  }, ms);
+}
+
+/** A tap on the ad or on "跳过". */
+export function skipSplash(state: SplashState): void {
+  if (state.timer !== undefined) {
+    clearTimeout(state.timer);
+    state.timer = undefined;
+  }
+  finishSplash(state);
+}
+
+function startSplash(state: SplashState, view: SplashView): void {
+  const text = readValue('ad');
+  if (typeof text === 'string' && text !== '') {
+    const ad = loadSplashAd(text);
+    if (ad) {
+      state.ad = ad;
+      logDebug(`----------------------${ad.show}${text}`);
+      if (shouldShowSplashAd(ad)) view.redraw(ad);
+    }
+  }
+  normalizeStoredSession();
+  if (readValue('isFirst') === undefined) {
+    state.timer = setTimeout(() => {
+      state.timer = undefined;
+      view.showPrivacyConsentDialog();
+    }, 0);
+  } else {
+    void startSdks();
+    startSplashTimer(state);
+    view.waiting();
+  }
+}
+
+export async function onConsentAccepted(state: SplashState): Promise<void> {
+  await startSdks();
+  await markFirstStartDone();
+  finishSplash(state);
+}
+
+/** "isFirst" stays absent, so the consent is asked again on the next start. */
+export function onConsentRefused(): void {
+  exitApp();
+}
+
+function makeStatusBarTransparent(): void {
+  if (!isAndroid() || !Capacitor.isNativePlatform()) return;
+  StatusBar.setOverlaysWebView({ overlay: true })
+    .then(() => StatusBar.setBackgroundColor({ color: '#00000000' }))
+    .catch((e: unknown) => logDebug(`status bar: ${String(e)}`));
+}
+
+// ---- the view
+
+const consentNotice = [
+  "请你无比审慎阅读、充分理解'隐私协议'各条款：",
+  ' 1.Lirvo吉他会根据合法、正当、必要的原则，收集您使用产品必要的个人信息;',
+  ' 2.在未征得您事先许可的情况下，Lirvo吉他不会将这些信息对外披露或向第三方提供;',
+  ' 3.在未征得您事先同意的情况下，我们不会收集您的浏览记录，设备识别信息（如：设备序列号，IMEI，IMSI，MAC地址），及应用使用环境（如：操作系统，已安装应用）',
+  ' 4.为确保本应用处于关闭或后台运行状态下可正常播放音频，本应用须使用（自启动）能力，是因实现功能及服务所必要的。',
+  ' 5.为了实现更换头像功能，我们会在您授权下访问你的相册或调用摄像头拍照。',
+  ' 6.您可以查看、更改、删除、您的个人信息，也可以在用户中心/我的账户/账号与安全中注销您的账号;',
+  '您可点击',
+].join('\n');
+
+const linkStyle: CSSProperties = { color: '#FF9900', cursor: 'pointer' };
+
+export function PrivacyConsentContent() {
+  return (
+    <div
+      data-testid="privacy-consent"
+      style={{
+        maxHeight: '46vh',
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        fontSize: u(13),
+        lineHeight: 1.7,
+        color: '#333',
+        textAlign: 'left',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+      }}
+    >
+      {consentNotice}
+      <a role="link" style={linkStyle} onClick={openPrivacyPolicy}>
+        《隐私政策》
+      </a>
+      <a role="link" style={linkStyle} onClick={openUserAgreement}>
+        《用户协议》
+      </a>
+      查看完整信息.
+    </div>
+  );
+}
+
+/** The start-up picture: the same picture index.html paints, at the same place, so nothing jumps. */
+export function SplashPicture() {
+  return (
+    <div
+      data-testid="splash-picture"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `url(${splashBackgroundAsset}) center / cover no-repeat, linear-gradient(180deg, #fff8ef 0%, #ffffff 70%)`,
+      }}
+    >
+      <div
+        style={{
+          width: 96,
+          height: 96,
+          borderRadius: 24,
+          background: '#ff8a3d',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 8px 24px rgba(255, 138, 61, 0.35)',
+        }}
+      >
+        <svg width="56" height="56" viewBox="0 0 56 56" fill="none" aria-hidden="true">
+          <path
+            d="M22 40V14l20-5v26"
+            stroke="#fff"
+            strokeWidth="4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+          <circle cx="16" cy="40" r="6" fill="#fff" />
+          <circle cx="36" cy="35" r="6" fill="#fff" />
+        </svg>
+      </div>
+      <div style={{ marginTop: 18, fontSize: 22, fontWeight: 600, color: '#333', letterSpacing: 2 }}>
+        Lirvo吉他
+      </div>
+      <div style={{ marginTop: 8, fontSize: 13, color: '#999' }}>吉他人的曲谱库</div>
+    </div>
+  );
+}
+
+const skipButtonStyle: CSSProperties = {
+  position: 'absolute',
+  top: 45,
+  right: 16,
+  width: 64,
+  height: 32,
+  padding: 0,
+  border: 'none',
+  borderRadius: 16,
+  background: 'rgba(0, 0, 0, 0.5)',
+  color: '#fff',
+  fontSize: 14,
+  lineHeight: '32px',
+  textAlign: 'center',
+  cursor: 'pointer',
+};
+
+/** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
+export function SplashPage() {
+  const state = useRef<SplashState>({ navigated: false, ad: undefined, timer: undefined });
+  const container = useRef<HTMLDivElement>(null);
+  const [shownAd, setShownAd] = useState<SplashAd | undefined>(undefined);
+  const [consentOpen, setConsentOpen] = useState(false);
+  const [phase, setPhase] = useState<SplashPhase>('opening');
+
+  // The same picture is on screen now: the one painted by index.html can go.
+  useLayoutEffect(() => hideLaunchScreen(), []);
+
+  useEffect(() => {
+    let cancelled = false;
+    const s = state.current;
+    makeStatusBarTransparent();
+    // The tabs come next: fetch their first chunk while the splash shows.
+    void import('../catalog/HomeTabPage').catch(() => undefined);
+    openKeyValueStore().then(
+      () => {
+        if (cancelled) return;
+        startSplash(s, {
+          redraw: (ad) => setShownAd(ad ? { ...ad } : undefined),
+          showPrivacyConsentDialog: () => {
+            setConsentOpen(true);
+            setPhase('consent');
+          },
+          waiting: () => setPhase('waiting'),
+        });
+      },
+      (e: unknown) => logDebug(`store not opened: ${String(e)}`),
+    );
+    return () => {
+      cancelled = true;
+      if (s.timer !== undefined) clearTimeout(s.timer);
+      s.timer = undefined;
+    };
+  }, []);
+
+  const skip = () => skipSplash(state.current);
+
+  return (
+    <div
+      ref={container}
+      data-testid="splash-page"
+      data-state={phase}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <SplashPicture />
+      {shownAd && (
+        <>
+          <NetworkImage
+            url={shownAd.image}
+            width="100%"
+            height="100%"
+            fit="cover"
+            alignment="center"
+            alt="广告"
+            style={{ position: 'absolute', inset: 0 }}
+            onClick={skip}
+          />
+          <button type="button" data-testid="splash-skip" style={skipButtonStyle} onClick={skip}>
+            跳过
+          </button>
+        </>
+      )}
+      <Dialog
+        visible={consentOpen}
+        title="隐私政策"
+        content={<PrivacyConsentContent />}
+        closeOnMaskClick={false}
+        closeOnAction={false}
+        getContainer={() => container.current ?? document.body}
+        actions={[
+          [
+            {
+              key: 'refuse',
+              text: '拒绝并退出',
+              style: { color: '#69737C', fontSize: 16 },
+              onClick: onConsentRefused,
+            },
+            {
+              key: 'agree',
+              text: '同意',
+              bold: true,
+              style: { color: '#FF9900', fontSize: 16 },
+              onClick: () => void onConsentAccepted(state.current),
+            },
+          ],
+        ]}
+      />
+    </div>
+  );
+}
+
+export default SplashPage;

@@ -1,0 +1,210 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Device } from '@capacitor/device';
+import { apiBaseUrl, appBuildNumber, appPackageName, appVersion, platformKind } from '../config';
+import { storedToken } from '../signin/loginState';
+import { logDebug } from '../ui/log';
+
+export type HeaderValue = string | number;
+
+/** The process-wide HTTP client: the header map kept between requests and the engine of the last one. */
+export class ApiClient {
+  engine: AxiosInstance | undefined;
+  /** Header name to value, in insertion order; names differing only in case are merged when copied. */
+  readonly headers = new Map<string, HeaderValue>();
+}
+
+/** Device and app fields sent with every request; all "" until `collectDeviceInfo` fills them. */
+export class DeviceInfo {
+  version = '';
+  version_code = '';
+  device_name = '';
+  device_type = '';
+  package_name = '';
+  system_version = '';
+  screen_resolution = '';
+  device_id = '';
+  app_channel = '';
+}
+
+let client: ApiClient | undefined;
+let deviceInfo: DeviceInfo | undefined;
+
+export function getApiClient(): ApiClient {
+  if (!client) {
+    client = new ApiClient();
+    initApiClient(client);
+  }
+  return client;
+}
+
+export function getDeviceInfo(): DeviceInfo {
+  deviceInfo ??= new DeviceInfo();
+  return deviceInfo;
+}
+
+export function initApiClient(target: ApiClient): void {
+  target.headers.set('Accept', 'application/json,*/*');
+  target.headers.set('Content-Type', 'application/json');
+  rebuildHttpClient(target);
+}
+
+export function refreshRequestHeaders(target: ApiClient): void {
+  const info = getDeviceInfo();
+  const h = target.headers;
+  h.set('package_name', info.package_name);
+  h.set('version', info.version);
+  h.set('version_code', info.version_code);
+  h.set('device_name', info.device_name);
+  h.set('device_id', info.device_id);
+  h.set('screen_resolution', info.screen_resolution);
+  h.set('system_version', info.system_version);
+  h.set('device_type', info.device_type);
+  h.set('timestamp', Date.now());
+  h.set('app_channel', info.app_channel || 't');
+  const token = storedToken();
+  if (token) h.set('Authorization', `Basic ${token}`);
+  else h.delete('Authorization');
+}
+
+const isContentType = (name: string) => name.toLowerCase() === 'content-type';
+
+/** The header map as one object; of names equal but for case the later entry wins. */
+function copyHeaders(map: Map<string, HeaderValue>, omitContentType: boolean): Record<string, string> {
+  const copy: Record<string, string> = {};
+  for (const [name, value] of map) {
+    if (omitContentType && isContentType(name)) continue;
+    for (const existing of Object.keys(copy)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete copy[existing];
+    }
+    copy[name] = String(value);
+  }
+  return copy;
+}
+
+/**
+ * Builds the engine for the next request from the header map as it is now. `omitContentType` leaves every
+ * content type out, for multipart bodies whose type and boundary the HTTP stack sets itself.
+ */
+export function rebuildHttpClient(target: ApiClient, omitContentType = false): AxiosInstance {
+  const engine = axios.create({
+    baseURL: apiBaseUrl(),
+    // Paths are always joined under the base URL (the doubled slash at the join collapses to one).
+    allowAbsoluteUrls: false,
+    timeout: 30000,
+    headers: copyHeaders(target.headers, omitContentType),
+    responseType: 'text',
+    validateStatus: () => true,
+  });
+  engine.interceptors.request.use(logRequest);
+  engine.interceptors.response.use(logResponse, (error: unknown) => {
+    logDebug(`<-- failed: ${error instanceof Error ? error.message : String(error)}`);
+    return Promise.reject(error);
+  });
+  target.engine = engine;
+  return engine;
+}
+
+// ---- request log: never the Authorization value, nor any secret in bodies and answers
+
+const SECRET_KEYS = new Set([
+  'authorization',
+  'token',
+  'access_token',
+  'refresh_token',
+  'identity_token',
+  'identitytoken',
+  'password',
+  'openid',
+  'unionid',
+  'secret',
+  'app_secret',
+]);
+// "code" is the SMS code in sign-in and binding bodies; in answers it is the envelope's status, kept.
+const SECRET_REQUEST_KEYS = new Set([...SECRET_KEYS, 'code']);
+
+function redact(value: unknown, keys: Set<string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => redact(item, keys));
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value))
+    out[key] = keys.has(key.toLowerCase()) ? '***' : redact(item, keys);
+  return out;
+}
+
+const LOG_LIMIT = 2000;
+
+/** A loggable text of a body: JSON with secrets masked; other bodies only by their size. */
+function describeBody(body: unknown, keys: Set<string> = SECRET_REQUEST_KEYS): string {
+  if (body === undefined || body === null || body === '') return '';
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return '<multipart form>';
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return `<${body.length} characters>`;
+    }
+  }
+  const text = JSON.stringify(redact(value, keys)) ?? '';
+  return text.length > LOG_LIMIT ? `${text.slice(0, LOG_LIMIT)}…` : text;
+}
+
+function describeAnswer(body: unknown): string {
+  return describeBody(body, SECRET_KEYS);
+}
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = redact(config.headers.toJSON(), SECRET_KEYS);
+  const params = config.params ? ` ${describeBody(config.params)}` : '';
+  logDebug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}${params}`);
+  logDebug(`    headers ${JSON.stringify(headers)}`);
+  const body = describeBody(config.data);
+  if (body) logDebug(`    body ${body}`);
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  logDebug(`<-- ${response.status} ${response.config.url ?? ''} ${describeAnswer(response.data)}`);
+  return response;
+}
+
+// ---- device record
+
+/** A pixel count as a floating-point text with at least one decimal: 1334 gives "1334.0". */
+function floatText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export async function collectDeviceInfo(): Promise<void> {
+  const info = getDeviceInfo();
+  const ratio = window.devicePixelRatio || 1;
+  info.screen_resolution = `${floatText(Math.round(window.screen.height * ratio))}*${floatText(
+    Math.round(window.screen.width * ratio),
+  )}`;
+
+  const platform = platformKind();
+  if (platform === 'ios' || platform === 'android') {
+    const device = await Device.getInfo();
+    const { identifier } = await Device.getId();
+    // iOS: the utsname machine name; Android: the build's model.
+    info.device_name = device.model;
+    info.device_type = platform;
+    info.device_id = identifier;
+    // Android's build base-OS value is not offered by the device plugin; most builds have none, so "".
+    info.system_version = platform === 'ios' ? device.osVersion : '';
+  }
+
+  info.version_code = appBuildNumber;
+  info.version = appVersion;
+  info.package_name = appPackageName;
+  info.app_channel = 'nolu';
+}
+
+/** The two device values that page events carry. */
+export function deviceInfoToMap(info: DeviceInfo = getDeviceInfo()): {
+  deviceType: string;
+  deviceId: string;
+} {
+  return { deviceType: info.device_type, deviceId: info.device_id };
+}

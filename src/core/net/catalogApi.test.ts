@@ -1,0 +1,269 @@
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import * as api from './catalogApi';
+import { type SentRequest, sent, takeRequest } from './executorFake';
+import { loadInstrument } from '../store/records';
+import type { Instrument } from '../model';
+
+vi.mock('./executor', () => import('./executorFake'));
+vi.mock('./apiClient', () => ({ getApiClient: () => ({}) }));
+vi.mock('../store/records', () => ({ loadInstrument: vi.fn(() => null) }));
+// For the requests through the real executor:
+vi.mock('@capacitor/preferences', () => import('../store/preferencesFake'));
+vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
+
+const ok = () => {};
+const fail = () => {};
+const P = '/tql/v1/';
+
+beforeEach(() => {
+  sent.length = 0;
+});
+
+describe('catalog endpoints', () => {
+  it.each<[string, () => void, SentRequest['method'], string, unknown?]>([
+    ['fetchInstruments', () => api.fetchInstruments(ok, fail), 'GET', 'sheet/mi'],
+    ['fetchNavItems', () => api.fetchNavItems('guitar', ok, fail), 'GET', 'nav/inst/guitar'],
+    [
+      'fetchHotScores',
+      () => api.fetchHotScores('guitar', 3, ok, fail),
+      'GET',
+      'sheet/music/hot/guitar?page=3&pageSize=20',
+    ],
+    [
+      'fetchClassifyScores',
+      () => api.fetchClassifyScores('c9', 1, ok, fail),
+      'GET',
+      'sheet/music/classify/c9?page=1&pageSize=20',
+    ],
+    ['fetchExamClasses', () => api.fetchExamClasses('guitar', ok, fail), 'GET', 'sheet/exam/c/list/guitar'],
+    [
+      'fetchEducateClasses',
+      () => api.fetchEducateClasses('guitar', ok, fail),
+      'GET',
+      'sheet/educate/c/list/guitar',
+    ],
+    [
+      'fetchExamBooks',
+      () => api.fetchExamBooks('一级', ok, fail),
+      'GET',
+      'sheet/exam/page/%E4%B8%80%E7%BA%A7?page=1&pageSize=100',
+    ],
+    [
+      'fetchEducateBooks',
+      () => api.fetchEducateBooks('k', ok, fail),
+      'GET',
+      'sheet/educate/page/k?page=1&pageSize=100',
+    ],
+    [
+      'fetchExamBookScores',
+      () => api.fetchExamBookScores('b1', 2, ok, fail),
+      'GET',
+      'sheet/music/exam/b1?page=2&pageSize=20',
+    ],
+    [
+      'fetchEducateBookScores',
+      () => api.fetchEducateBookScores('b2', 1, ok, fail),
+      'GET',
+      'sheet/music/educate/b2?page=1&pageSize=20',
+    ],
+    [
+      'fetchCollections',
+      () => api.fetchCollections(2, 40, ok, fail),
+      'GET',
+      'sheet/collection/page?page=2&pageSize=40',
+    ],
+    [
+      'fetchCollectionScores',
+      () => api.fetchCollectionScores('c1', 4, ok, fail),
+      'GET',
+      'sheet/music/collection/c1?page=4&pageSize=20',
+    ],
+    [
+      'fetchMyCollectedScores, no instrument',
+      () => api.fetchMyCollectedScores(2, ok, fail, ''),
+      'GET',
+      'mine/collect/music?page=2&pageSize=20',
+    ],
+    [
+      'fetchMyCollectedScores, guitar',
+      () => api.fetchMyCollectedScores(2, ok, fail, 'guitar'),
+      'GET',
+      'mine/collect/music?page=2&pageSize=20&mi_code=guitar',
+    ],
+    [
+      'fetchMyCollectedCollections',
+      () => api.fetchMyCollectedCollections(1, 4, ok, fail, 'guitar'),
+      'GET',
+      'mine/collect/coll?page=1&pageSize=4&mi_code=guitar',
+    ],
+    [
+      'fetchUserCollectedScores',
+      () => api.fetchUserCollectedScores('1001', 1, ok, fail, ''),
+      'GET',
+      'user/collect/music?union_id=1001&page=1&pageSize=20',
+    ],
+    [
+      'fetchUserPublishedScores',
+      () => api.fetchUserPublishedScores('1001', 2, ok, fail, 'ukulele'),
+      'GET',
+      'sheet/music/page?union_id=1001&page=2&pageSize=20&mi_code=ukulele',
+    ],
+    [
+      'searchScores',
+      () => api.searchScores('晴天', 1, ok, fail),
+      'GET',
+      'sheet/music/search?title=%E6%99%B4%E5%A4%A9&page=1&pageSize=20',
+    ],
+    ['fetchHotSearches', () => api.fetchHotSearches(ok, fail), 'GET', 'sheet/search/hot?page=1&pageSize=20'],
+    [
+      'fetchSearchHistory',
+      () => api.fetchSearchHistory(ok, fail),
+      'GET',
+      'sheet/search/hist?page=1&pageSize=15',
+    ],
+    ['fetchScoreDetail', () => api.fetchScoreDetail('s1', ok, fail), 'GET', 'sheet/music/detail/s1'],
+    ['fetchPublisher', () => api.fetchPublisher('1001', ok, fail), 'GET', 'sheet/music/publisher/1001'],
+    [
+      'fetchRecommendedScores',
+      () => api.fetchRecommendedScores('晴天', 's1', ok, fail),
+      'GET',
+      'sheet/music/recommend',
+      { name: '晴天', code: 's1', limit: 2 },
+    ],
+    ['fetchScoreImages', () => api.fetchScoreImages('s1', ok, fail), 'GET', 'sheet/music/image/s1'],
+    ['reportScorePlay', () => api.reportScorePlay('s1', ok, fail), 'GET', 'sheet/music/play/s1'],
+    [
+      'downloadScorePdf',
+      () => api.downloadScorePdf('f1', 3, ok, fail),
+      'GET bytes',
+      'sheet/music/pdf/f1?type=3',
+    ],
+    [
+      'cancelFavorite',
+      () => api.cancelFavorite({ target_code: 's1', target: 'MUSIC' }, ok, fail),
+      'DELETE',
+      'user/collect/cancel',
+      { target_code: 's1', target: 'MUSIC' },
+    ],
+    ['clearSearchHistory', () => api.clearSearchHistory(ok, fail), 'DELETE', 'sheet/search/del'],
+  ])('%s', (_, call, method, path, data = {}) => {
+    call();
+    const request = takeRequest();
+    expect(request).toMatchObject({ method, path: P + path, onSuccess: ok, onError: fail });
+    expect(request.data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a class name with "/" and "#"',
+      () => api.fetchExamBooks('初级/A#1', ok, fail),
+      'sheet/exam/page/%E5%88%9D%E7%BA%A7%2FA%231?page=1&pageSize=100',
+    ],
+    [
+      'a code with "?" and "&"',
+      () => api.fetchScoreDetail('a?b&c', ok, fail),
+      'sheet/music/detail/a%3Fb%26c',
+    ],
+    ['a union id with "/"', () => api.fetchPublisher('../x', ok, fail), 'sheet/music/publisher/..%2Fx'],
+    [
+      'an instrument code with "&"',
+      () => api.fetchMyCollectedScores(1, ok, fail, 'a&page=9'),
+      'mine/collect/music?page=1&pageSize=20&mi_code=a%26page%3D9',
+    ],
+    [
+      'a search text with "&", "=", "#", "+", "%" and spaces',
+      () => api.searchScores('a b&c=d#e+f%', 2, ok, fail),
+      'sheet/music/search?title=a%20b%26c%3Dd%23e%2Bf%25&page=2&pageSize=20',
+    ],
+    [
+      'a search text with a lone surrogate half',
+      () => api.searchScores('\uD83Dx', 1, ok, fail),
+      'sheet/music/search?title=%EF%BF%BDx&page=1&pageSize=20',
+    ],
+  ])('keeps %s inside its own segment or value', (_, call, path) => {
+    call();
+    expect(takeRequest().path).toBe(P + path);
+  });
+
+  it.each<[string, Partial<Instrument> | null, Record<string, unknown>]>([
+    ['no stored instrument', null, { target_code: 'c1', target: 'COLLECTION' }],
+    ['an instrument without a code', { code: '' }, { target_code: 'c1', target: 'COLLECTION' }],
+    ['the guitar', { code: 'guitar' }, { target_code: 'c1', target: 'COLLECTION', mi_code: 'guitar' }],
+  ])("addFavorite with %s posts the caller's own map", (_, instrument, expected) => {
+    vi.mocked(loadInstrument).mockReturnValue(instrument as Instrument | null);
+    const body = { target_code: 'c1', target: 'COLLECTION' };
+    api.addFavorite(body, ok, fail);
+    const request = takeRequest();
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: `${P}user/collect/add`,
+      onSuccess: ok,
+      onError: fail,
+    });
+    expect(request.data).toBe(body);
+    expect(body).toEqual(expected);
+  });
+
+  it('never adds the instrument to a cancel', () => {
+    vi.mocked(loadInstrument).mockReturnValue({ code: 'guitar' } as Instrument);
+    api.cancelFavorite({ target_code: 's1', target: 'MUSIC' }, ok, fail);
+    expect(takeRequest().data).toEqual({ target_code: 's1', target: 'MUSIC' });
+  });
+});
+
+describe('URLs on the wire', () => {
+  const seen: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    return { status: 200, statusText: '', headers: {}, config, data: '{"code":200,"data":null}' };
+  };
+
+  async function wireUrl(call: (real: typeof api) => void): Promise<URL> {
+    vi.doUnmock('./executor');
+    vi.doUnmock('./apiClient');
+    vi.resetModules();
+    const { openKeyValueStore } = await import('../store/keyValueStore');
+    await openKeyValueStore();
+    const real = await import('./catalogApi');
+    seen.length = 0;
+    const original = axios.defaults.adapter;
+    axios.defaults.adapter = adapter;
+    try {
+      call(real);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+    } finally {
+      axios.defaults.adapter = original;
+    }
+    return new URL(axios.getUri(seen[0]));
+  }
+
+  it.each(['a b&c=d#e+f%g', '晴天 吉他', '100%', ' ', 'x=y&title=z'])(
+    'sends the search text %j encoded exactly once',
+    async (text) => {
+      const url = await wireUrl((real) => real.searchScores(text, 2, ok, fail));
+      expect(url.pathname).toBe('/api/tql/v1/sheet/music/search');
+      expect([...url.searchParams]).toEqual([
+        ['title', text],
+        ['page', '2'],
+        ['pageSize', '20'],
+      ]);
+    },
+  );
+
+  it('sends the recommendation query map encoded once', async () => {
+    const url = await wireUrl((real) => real.fetchRecommendedScores('晴天 & 雨', 'a#1', ok, fail));
+    expect(url.pathname).toBe('/api/tql/v1/sheet/music/recommend');
+    expect([...url.searchParams]).toEqual([
+      ['name', '晴天 & 雨'],
+      ['code', 'a#1'],
+      ['limit', '2'],
+    ]);
+  });
+
+  it('keeps a code with "#" in the path', async () => {
+    const url = await wireUrl((real) => real.fetchScoreDetail('a#b/c', ok, fail));
+    expect(url.pathname).toBe('/api/tql/v1/sheet/music/detail/a%23b%2Fc');
+    expect(url.hash).toBe('');
+  });
+});

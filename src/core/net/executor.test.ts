@@ -1,0 +1,351 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { ApiClient, initApiClient } from './apiClient';
+import {
+  executeRequest,
+  httpDelete,
+  httpGet,
+  httpGetBytes,
+  httpPost,
+  httpPut,
+  type ErrorCallback,
+  type SuccessCallback,
+} from './executor';
+import { logDebug } from '../ui/log';
+import { showToast } from '../ui/toast';
+
+vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+// The sign-in state is its own module's concern; here only the token and the two calls of the 40100 path.
+const auth = vi.hoisted(() => ({ token: '', calls: [] as string[] }));
+vi.mock('../signin/loginState', () => ({
+  storedToken: () => auth.token,
+  signOutLocally: vi.fn(() => auth.calls.push('signOutLocally')),
+  requireLogin: vi.fn((afterLogin?: () => void) => {
+    auth.calls.push(`requireLogin(${afterLogin === undefined ? '' : 'callback'})`);
+    return false;
+  }),
+}));
+
+type Reply = { status: number; data: unknown } | Error;
+const sent: InternalAxiosRequestConfig[] = [];
+let reply: Reply = { status: 200, data: '{"code":200}' };
+
+// Stands in for the network; honours validateStatus like axios's own adapters.
+const adapter: AxiosAdapter = async (config) => {
+  sent.push(config);
+  if (reply instanceof Error) throw reply;
+  const response = { ...reply, statusText: '', headers: {}, config };
+  if (config.validateStatus && !config.validateStatus(reply.status)) {
+    throw new AxiosError('bad status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+  }
+  return response;
+};
+const originalAdapter = axios.defaults.adapter;
+beforeAll(() => {
+  axios.defaults.adapter = adapter;
+});
+afterAll(() => {
+  axios.defaults.adapter = originalAdapter;
+});
+
+let client: ApiClient;
+beforeEach(() => {
+  vi.clearAllMocks();
+  sent.length = 0;
+  reply = { status: 200, data: '{"code":200}' };
+  client = new ApiClient();
+  initApiClient(client);
+  auth.token = '';
+  auth.calls.length = 0;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const urlOf = (config: InternalAxiosRequestConfig) => axios.getUri(config);
+const contentTypeOf = (config: InternalAxiosRequestConfig) =>
+  AxiosHeaders.from(config.headers).getContentType();
+const networkError = (code: string) => new AxiosError('Network Error', code);
+
+/** Runs one request and checks that no callback ran inside the call itself. */
+async function run(
+  method = 'get',
+  data: Record<string, unknown> | FormData = {},
+  success: SuccessCallback = () => {},
+  error: ErrorCallback = () => {},
+) {
+  const onSuccess = vi.fn(success);
+  const onError = vi.fn(error);
+  const done = executeRequest(client, '/tql/v1/sheet/mi', onSuccess, method, data, onError);
+  expect(onSuccess).not.toHaveBeenCalled();
+  expect(onError).not.toHaveBeenCalled();
+  await done;
+  return { onSuccess, onError };
+}
+
+describe('executeRequest outcomes', () => {
+  it.each<[string, Reply, string | null, string | null]>([
+    ['200 with data', { status: 200, data: '{"code":200,"msg":"","data":{"a":[1]}}' }, '{"a":[1]}', null],
+    ['200 without data', { status: 200, data: '{"code":200}' }, 'null', null],
+    ['refusal with msg', { status: 200, data: '{"code":500,"msg":"x"}' }, null, 'x'],
+    ['refusal without msg', { status: 200, data: '{"code":500}' }, null, ''],
+    ['HTTP 500 carrying a success envelope', { status: 500, data: '{"code":200,"data":[]}' }, '[]', null],
+    ['HTTP 404 carrying a refusal', { status: 404, data: '{"code":404,"msg":"不存在"}' }, null, '不存在'],
+    ['body not JSON', { status: 502, data: '<html>Bad gateway</html>' }, null, ''],
+    ['body a JSON list', { status: 200, data: '[{"code":200}]' }, null, ''],
+    ['body JSON null', { status: 200, data: 'null' }, null, ''],
+    ['code not an integer', { status: 200, data: '{"code":"500","msg":"x"}' }, null, ''],
+    ['code a fraction', { status: 200, data: '{"code":1.5,"msg":"x"}' }, null, ''],
+    ['no code', { status: 200, data: '{"msg":"x"}' }, null, ''],
+    ['msg not a text', { status: 200, data: '{"code":500,"msg":7}' }, null, ''],
+    ['empty object', { status: 200, data: '{}' }, null, ''],
+    ['non-transport send failure', new TypeError('boom'), null, ''],
+  ])('%s', async (_name, answer, success, error) => {
+    reply = answer;
+    const { onSuccess, onError } = await run();
+    expect(onSuccess.mock.calls).toEqual(success === null ? [] : [[success]]);
+    expect(onError.mock.calls).toEqual(error === null ? [] : [[error]]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each(['ERR_NETWORK', 'ECONNABORTED', 'ETIMEDOUT'])(
+    'transport failure %s: toast, then error ""',
+    async (code) => {
+      reply = networkError(code);
+      const { onSuccess, onError } = await run('post', { a: 1 });
+      expect(vi.mocked(showToast).mock.calls).toEqual([['网络异常']]);
+      expect(onError.mock.calls).toEqual([['']]);
+      expect(onSuccess).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends nothing for an unknown method and ends in the error callback with ""', async () => {
+    const { onError } = await run('head');
+    expect(sent).toHaveLength(0);
+    expect(onError.mock.calls).toEqual([['']]);
+  });
+
+  it('turns a throwing success callback into one error call with ""', async () => {
+    reply = { status: 200, data: '{"code":200,"data":{}}' };
+    const { onError } = await run('get', {}, () => {
+      throw new Error('cannot read model');
+    });
+    expect(onError.mock.calls).toEqual([['']]);
+  });
+
+  it.each<[string, Reply]>([
+    ['refusal', { status: 200, data: '{"code":500,"msg":"x"}' }],
+    ['transport failure', networkError('ERR_NETWORK')],
+  ])('calls a throwing error callback only once (%s)', async (_name, answer) => {
+    reply = answer;
+    const { onError } = await run('get', {}, undefined, () => {
+      throw new Error('page gone');
+    });
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('on 40100 signs out, then starts the login gate without a callback, and calls neither callback', async () => {
+    reply = { status: 200, data: '{"code":40100,"msg":"登录已过期"}' };
+    const { onSuccess, onError } = await run();
+    expect(auth.calls).toEqual(['signOutLocally', 'requireLogin()']);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('request shape', () => {
+  const base = `${location.origin}/api/tql/v1`;
+
+  it.each<[string, (ok: SuccessCallback, err: ErrorCallback) => void, string, string, unknown]>([
+    [
+      'GET, empty query',
+      (ok, err) => httpGet(client, '/tql/v1/sheet/mi', {}, ok, err),
+      'get',
+      `${base}/sheet/mi`,
+      undefined,
+    ],
+    [
+      'GET with a query',
+      (ok, err) => httpGet(client, '/tql/v1/sheet/search', { page: 1, title: '天空 之城' }, ok, err),
+      'get',
+      `${base}/sheet/search?page=1&title=%E5%A4%A9%E7%A9%BA+%E4%B9%8B%E5%9F%8E`,
+      undefined,
+    ],
+    [
+      'GET with a query on a path holding "?"',
+      (ok, err) => httpGet(client, '/tql/v1/user/fans?page=1&pageSize=20', { a: 2 }, ok, err),
+      'get',
+      `${base}/user/fans?page=1&pageSize=20&a=2`,
+      undefined,
+    ],
+    [
+      'POST, empty body',
+      (ok, err) => httpPost(client, '/tql/v1/user/logout', {}, ok, err),
+      'post',
+      `${base}/user/logout`,
+      undefined,
+    ],
+    [
+      'POST with a body',
+      (ok, err) => httpPost(client, 'tql/v1/user/cancel', { cancel_remark: '其他' }, ok, err),
+      'post',
+      `${base}/user/cancel`,
+      '{"cancel_remark":"其他"}',
+    ],
+    [
+      'PUT with a body',
+      (ok, err) => httpPut(client, '/tql/v1/user/info', { nickname: '林' }, ok, err),
+      'put',
+      `${base}/user/info`,
+      '{"nickname":"林"}',
+    ],
+    [
+      'DELETE, empty body',
+      (ok, err) => httpDelete(client, '/tql/v1/user/followers/7', {}, ok, err),
+      'delete',
+      `${base}/user/followers/7`,
+      undefined,
+    ],
+  ])('%s', async (_name, call, method, url, body) => {
+    const onSuccess = vi.fn();
+    call(onSuccess, vi.fn());
+    expect(onSuccess).not.toHaveBeenCalled();
+    await flush();
+    const [config] = sent;
+    expect(config.method).toBe(method);
+    expect(urlOf(config)).toBe(url);
+    expect(config.data).toBe(body);
+    expect(contentTypeOf(config)).toBe('application/json; charset=utf-8');
+    expect(onSuccess).toHaveBeenCalledWith('null');
+  });
+
+  it('sends a PATCH with its body', async () => {
+    await run('patch', { a: 1 });
+    expect(sent[0].method).toBe('patch');
+    expect(sent[0].data).toBe('{"a":1}');
+  });
+
+  it('sends a multipart form without a content type of its own, and JSON again afterwards', async () => {
+    httpPost(client, '/tql/v1/user/info', { nickname: 'a' }, vi.fn(), vi.fn());
+    const form = new FormData();
+    form.append('avatar', new Blob([new Uint8Array([137, 80])], { type: 'image/png' }), 'avatar_x.png');
+    httpPost(client, '/tql/v1/user/avatar', form, vi.fn(), vi.fn(), 'application/octet-stream');
+    httpPost(client, '/tql/v1/user/cancel', { cancel_remark: 'x' }, vi.fn(), vi.fn());
+    await flush();
+
+    expect(sent.map((c) => urlOf(c).replace(base, ''))).toEqual([
+      '/user/info',
+      '/user/avatar',
+      '/user/cancel',
+    ]);
+    expect(sent[1].data).toBe(form);
+    expect(contentTypeOf(sent[1])).toBeFalsy();
+    expect(contentTypeOf(sent[2])).toBe('application/json; charset=utf-8');
+  });
+
+  it('uses a given content type unchanged for a map body', async () => {
+    httpPost(client, '/tql/v1/sso/apple/sign-in', { user: 'u' }, vi.fn(), vi.fn(), 'text/plain');
+    await flush();
+    expect(contentTypeOf(sent[0])).toBe('text/plain');
+  });
+
+  it('carries the header table, Authorization only when signed in', async () => {
+    httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
+    auth.token = 'tok-1';
+    httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
+    await flush();
+    const [signedOut, signedIn] = sent.map((c) => AxiosHeaders.from(c.headers));
+    expect(signedOut.has('Authorization')).toBe(false);
+    expect(signedIn.get('Authorization')).toBe('Basic tok-1');
+    for (const headers of [signedOut, signedIn]) {
+      expect(headers.get('Accept')).toBe('application/json,*/*');
+      expect(headers.get('app_channel')).toBe('t');
+      expect(headers.get('timestamp')).toMatch(/^\d{13}$/);
+      expect(headers.has('device_id')).toBe(true);
+    }
+  });
+
+  it('never writes the token, codes or other secrets to the log', async () => {
+    auth.token = 'TOKEN-OLD';
+    reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-NEW","expires_in":7200}}' };
+    httpPost(
+      client,
+      '/tql/v1/sso/mobile/sign-in',
+      {
+        phone: '13800000000',
+        code: 'SMS-246810',
+        access_token: 'ONEKEY-1',
+        identityToken: 'APPLE-1',
+        openid: 'WX-OPENID',
+        unionid: 'WX-UNIONID',
+        password: 'PASS-1',
+        state: 'st',
+      },
+      vi.fn(),
+      vi.fn(),
+    );
+    await flush();
+    const log = vi
+      .mocked(logDebug)
+      .mock.calls.map(([line]) => line)
+      .join('\n');
+    expect(log).toContain('sso/mobile/sign-in');
+    expect(log).toContain('13800000000');
+    expect(log).toContain('"code":200');
+    for (const secret of [
+      'TOKEN-OLD',
+      'TOKEN-NEW',
+      'SMS-246810',
+      'ONEKEY-1',
+      'APPLE-1',
+      'WX-OPENID',
+      'WX-UNIONID',
+      'PASS-1',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('httpGetBytes', () => {
+  const pdf = new Uint8Array([37, 80, 68, 70]);
+
+  it.each<[string, Reply, boolean, boolean]>([
+    ['status 200', { status: 200, data: pdf.buffer }, true, false],
+    ['status 204', { status: 204, data: new ArrayBuffer(0) }, false, false],
+    ['status 304', { status: 304, data: new ArrayBuffer(0) }, false, false],
+    ['status 404', { status: 404, data: new ArrayBuffer(3) }, false, false],
+    ['transport failure', networkError('ERR_NETWORK'), false, true],
+  ])('%s', async (_name, answer, succeeds, toast) => {
+    reply = answer;
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const done = httpGetBytes(client, '/files/a.pdf', { type: 1 }, onSuccess, onError);
+    expect(onError).not.toHaveBeenCalled();
+    await done;
+    expect(sent[0].responseType).toBe('arraybuffer');
+    expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf?type=1`);
+    if (succeeds) {
+      expect(onSuccess.mock.calls).toEqual([[pdf]]);
+      expect(onError).not.toHaveBeenCalled();
+    } else {
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onError.mock.calls).toEqual([['']]);
+    }
+    expect(showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
+  });
+
+  it('turns a throwing success callback into one error call with ""', async () => {
+    reply = { status: 200, data: pdf.buffer };
+    const onError = vi.fn();
+    await httpGetBytes(
+      client,
+      '/files/a.pdf',
+      {},
+      () => {
+        throw new Error('disk full');
+      },
+      onError,
+    );
+    expect(onError.mock.calls).toEqual([['']]);
+    expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf`);
+  });
+});

@@ -1,0 +1,264 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { type ApiClient, rebuildHttpClient, refreshRequestHeaders } from './apiClient';
+import { CODE_LOGIN_EXPIRED, CODE_SUCCESS, readApiResponse } from './envelope';
+import { requireLogin, signOutLocally } from '../signin/loginState';
+import { showToast } from '../ui/toast';
+import { logDebug } from '../ui/log';
+
+/** Receives the answer's "data" as JSON text. */
+export type SuccessCallback = (data: string) => void;
+/** Receives the server's refusal message, or "" for every other failure. */
+export type ErrorCallback = (msg: string) => void;
+export type RequestData = Record<string, unknown> | FormData;
+export type QueryMap = Record<string, string | number>;
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+const isMultipart = (data: RequestData): data is FormData =>
+  typeof FormData !== 'undefined' && data instanceof FormData;
+
+/** Guards a request's error callback: it runs at most once, even when it throws. */
+function once(onError: ErrorCallback): ErrorCallback {
+  let called = false;
+  return (msg) => {
+    if (called) return;
+    called = true;
+    try {
+      onError(msg);
+    } catch (error) {
+      logDebug(`error callback failed: ${String(error)}`);
+    }
+  };
+}
+
+function send(
+  engine: AxiosInstance,
+  method: string,
+  path: string,
+  data: RequestData,
+): Promise<AxiosResponse<unknown>> | undefined {
+  const multipart = isMultipart(data);
+  const hasEntries = !multipart && Object.keys(data).length > 0;
+  switch (method) {
+    case 'get':
+      return engine.request({ method, url: path, params: hasEntries ? data : undefined });
+    case 'post':
+    case 'patch':
+    case 'put':
+    case 'delete':
+      if (multipart) {
+        // `false` keeps every later default (axios's urlencoded fallback included) from naming a type.
+        return engine.request({ method, url: path, data, headers: { 'Content-Type': false } });
+      }
+      return engine.request({ method, url: path, data: hasEntries ? JSON.stringify(data) : undefined });
+    default:
+      return undefined;
+  }
+}
+
+/** Turns the answer's text into exactly one outcome; any failure in here is the caller's to report. */
+function handleAnswer(body: unknown, onSuccess: SuccessCallback, onError: ErrorCallback): void {
+  if (typeof body !== 'string') throw new Error('answer body is not text');
+  const parsed: unknown = JSON.parse(body);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('answer is not a JSON object');
+  }
+  const map = parsed as Record<string, unknown>;
+  if (map.code === CODE_SUCCESS) {
+    onSuccess(JSON.stringify(map.data ?? null));
+  } else if (map.code === CODE_LOGIN_EXPIRED) {
+    signOutLocally();
+    requireLogin();
+  } else {
+    reportingRefusal = true;
+    try {
+      reportApiError(onError, map);
+    } catch {
+      // A refusal whose "msg" is unreadable is still the server's refusal.
+      onError('');
+    } finally {
+      reportingRefusal = false;
+    }
+  }
+}
+
+let reportingRefusal = false;
+
+/**
+ * True while an error callback runs for a server refusal (an envelope with a code other than 200 and
+ * 40100), false for a transport failure or an unreadable answer; for callers that must tell them apart.
+ */
+export function isReportingRefusal(): boolean {
+  return reportingRefusal;
+}
+
+/**
+ * Sends one request and ends it in exactly one of: the success callback with the envelope's data, the error
+ * callback with a message, or (login expired) the sign-out and the login gate. Callbacks always run later.
+ */
+export async function executeRequest(
+  client: ApiClient,
+  path: string,
+  onSuccess: SuccessCallback,
+  method: string,
+  data: RequestData,
+  onError: ErrorCallback,
+  options: { contentType?: string } = {},
+): Promise<void> {
+  const fail = once(onError);
+  let sending: Promise<AxiosResponse<unknown>> | undefined;
+  try {
+    // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
+    refreshRequestHeaders(client);
+    const multipart = isMultipart(data);
+    // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
+    if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
+    const engine = rebuildHttpClient(client, multipart);
+    sending = send(engine, method, path, data);
+  } catch (error) {
+    logDebug(`request ${path} not sent: ${String(error)}`);
+  }
+  if (!sending) {
+    await Promise.resolve();
+    fail('');
+    return;
+  }
+
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await sending;
+  } catch (error) {
+    endFailedSend(client, error, path, fail);
+    return;
+  }
+  try {
+    handleAnswer(response.data, onSuccess, fail);
+  } catch (error) {
+    logDebug(`answer of ${path} not handled: ${String(error)}`);
+    fail('');
+  }
+}
+
+function endFailedSend(client: ApiClient, error: unknown, path: string, fail: ErrorCallback): void {
+  if (axios.isAxiosError(error)) {
+    try {
+      handleNetworkError(client, error, path, fail);
+    } catch {
+      fail('');
+    }
+  } else {
+    logDebug(`request ${path} failed: ${String(error)}`);
+    fail('');
+  }
+}
+
+/** A transport failure: the network toast, then the error callback with "". */
+export function handleNetworkError(
+  _client: ApiClient,
+  error: unknown,
+  path: string,
+  onError: ErrorCallback,
+): void {
+  logDebug(`network error on ${path}: ${error instanceof Error ? error.message : String(error)}`);
+  showToast('网络异常');
+  reportApiError(onError, {});
+}
+
+/** A refusal: "" for an empty map, otherwise the envelope's "msg" (throws when the envelope is unreadable). */
+export function reportApiError(onError: ErrorCallback, map: Record<string, unknown>): void {
+  if (Object.keys(map).length === 0) {
+    onError('');
+    return;
+  }
+  onError(readApiResponse(map).msg);
+}
+
+export function httpGet(
+  client: ApiClient,
+  path: string,
+  query: QueryMap,
+  onSuccess: SuccessCallback,
+  onError: ErrorCallback,
+): void {
+  void executeRequest(client, path, onSuccess, 'get', query, onError);
+}
+
+export function httpPost(
+  client: ApiClient,
+  path: string,
+  body: Record<string, unknown> | FormData,
+  onSuccess: SuccessCallback,
+  onError: ErrorCallback,
+  contentType = '',
+): void {
+  void executeRequest(client, path, onSuccess, 'post', body, onError, { contentType });
+}
+
+export function httpPut(
+  client: ApiClient,
+  path: string,
+  body: Record<string, unknown>,
+  onSuccess: SuccessCallback,
+  onError: ErrorCallback,
+): void {
+  void executeRequest(client, path, onSuccess, 'put', body, onError);
+}
+
+export function httpDelete(
+  client: ApiClient,
+  path: string,
+  body: Record<string, unknown>,
+  onSuccess: SuccessCallback,
+  onError: ErrorCallback,
+): void {
+  void executeRequest(client, path, onSuccess, 'delete', body, onError);
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new Error('answer body is not bytes');
+}
+
+/**
+ * Fetches a raw byte body (the PDF files). Only status 200 is a success; every other outcome ends in the
+ * error callback with "", so a download never waits for an answer that will not come.
+ */
+export async function httpGetBytes(
+  client: ApiClient,
+  path: string,
+  query: QueryMap,
+  onSuccess: (bytes: Uint8Array) => void,
+  onError: ErrorCallback,
+): Promise<void> {
+  const fail = once(onError);
+  let sending: Promise<AxiosResponse<unknown>> | undefined;
+  try {
+    refreshRequestHeaders(client);
+    const engine = rebuildHttpClient(client);
+    const params = Object.keys(query).length > 0 ? query : undefined;
+    sending = engine.request({ method: 'get', url: path, params, responseType: 'arraybuffer' });
+  } catch (error) {
+    logDebug(`request ${path} not sent: ${String(error)}`);
+  }
+  if (!sending) {
+    await Promise.resolve();
+    fail('');
+    return;
+  }
+
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await sending;
+  } catch (error) {
+    endFailedSend(client, error, path, fail);
+    return;
+  }
+  try {
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    onSuccess(toBytes(response.data));
+  } catch (error) {
+    logDebug(`bytes of ${path} not handled: ${String(error)}`);
+    fail('');
+  }
+}

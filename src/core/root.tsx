@@ -1,0 +1,85 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Navigator } from './Navigator';
+import { appRoutes, initialRoute } from './routes';
+import { LoadingOverlayHost } from './ui/LoadingOverlay';
+import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
+import { installDesignUnits } from './ui/units';
+import './ui/ui.css';
+
+export const appTitle = 'Lirvo吉他';
+
+/** The app-wide change-notifying model; it has no fields and nothing reads it yet. */
+export class AppNotifier {
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+const AppNotifierContext = createContext<AppNotifier | null>(null);
+
+/** Creates the one AppNotifier on first use and provides it to the whole tree. */
+export function AppNotifierProvider({ children }: { children: ReactNode }) {
+  const [notifier] = useState(() => new AppNotifier());
+  return <AppNotifierContext.Provider value={notifier}>{children}</AppNotifierContext.Provider>;
+}
+
+export function useAppNotifier(): AppNotifier | null {
+  return useContext(AppNotifierContext);
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+/** Follows the system's light or dark setting (antd-mobile reads the attribute on <html>). */
+function useSystemTheme(): void {
+  useEffect(() => {
+    const media = typeof window.matchMedia === 'function' ? window.matchMedia(darkQuery) : null;
+    const apply = () =>
+      document.documentElement.setAttribute('data-prefers-color-scheme', media?.matches ? 'dark' : 'light');
+    apply();
+    media?.addEventListener('change', apply);
+    return () => media?.removeEventListener('change', apply);
+  }, []);
+}
+
+/** Design units: the --u variable on the root element, kept in step with the viewport. */
+function DesignUnits({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => installDesignUnits(), []);
+  return children;
+}
+
+/**
+ * The app view: the navigator with the route table from "splash_page", and the loading overlay
+ * (the toast draws itself). antd-mobile's own texts stay in its default Chinese.
+ */
+export function buildMaterialApp() {
+  return (
+    <>
+      <Navigator routes={appRoutes} initialRoute={initialRoute} />
+      <LoadingOverlayHost />
+    </>
+  );
+}
+
+/** The root view: the refresh-list defaults around the design units around the app view. */
+export function RootApp() {
+  useSystemTheme();
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <RefreshDefaultsContext.Provider value={refreshDefaults}>
+      <DesignUnits>{buildMaterialApp()}</DesignUnits>
+    </RefreshDefaultsContext.Provider>
+  );
+}
+
+export function buildRootApp() {
+  return <RootApp />;
+}

@@ -1,0 +1,36 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// One lazy chunk per page. A route whose page is not built yet shows PlaceholderPage;
+// building a page replaces its one line here.
+const placeholder = () => import('./PlaceholderPage');
+
+export const appRoutes = {
+  splash_page: lazy(() => import('./SplashPage')),
+  home_page: lazy(() => import('./MainTabPage')),
+  book_detail: lazy(placeholder),
+  more_compilations: lazy(placeholder),
+  more_compilations_collect: lazy(placeholder),
+  compilation_detail: lazy(placeholder),
+  choose_tools: lazy(() => import('../catalog/InstrumentChoicePage')),
+  search_page: lazy(placeholder),
+  music_scores_detail: lazy(() => import('../viewer/ScoreDetailPage')),
+  mine_fans_and_followers: lazy(placeholder),
+  mine_info: lazy(placeholder),
+  login: lazy(() => import('./signin/LoginPage')),
+  user_web: lazy(() => import('./AgreementWebPage')),
+  bind_phone: lazy(() => import('./signin/BindPhonePage')),
+  about_us: lazy(placeholder),
+  contact_us: lazy(placeholder),
+  mine_download: lazy(placeholder),
+  account_setting: lazy(placeholder),
+  account_logout: lazy(placeholder),
+  music_score_exercise: lazy(placeholder),
+  full_music_score: lazy(placeholder),
+  mine_home_page: lazy(placeholder),
+  music_publisher: lazy(placeholder),
+  post_release: lazy(placeholder),
+} satisfies Record<string, LazyExoticComponent<ComponentType>>;
+
+export type RouteName = keyof typeof appRoutes;
+
+export const initialRoute: RouteName = 'splash_page';

@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { useBasePage } from '../basePage';
+import { UserChangedEvent, fireEvent } from '../events';
+import { UserInfo, readRecordText } from '../model';
+import { bindPhone, fetchCurrentUser, sendSmsCode } from '../net/accountApi';
+import { usePageRoute } from '../navigator';
+import { writeValue } from '../store/keyValueStore';
+import { useMounted } from '../ui/mounted';
+import { u } from '../ui/units';
+import { useCodeCountdown } from './codeCountdown';
+import {
+  BackButton,
+  CODE_LENGTH,
+  GetCodeButton,
+  PHONE_LENGTH,
+  SignInField,
+  SignInScreen,
+  StatusLine,
+  SubmitButton,
+  isSubmitEnabled,
+  titleStyle,
+} from './signInViews';
+
+export const BIND_PHONE_PAGE_NAME = 'BindPhonePage';
+
+/** The refusal as the status line shows it. */
+export function bindingFailureText(message: string): string {
+  return message ? `${message}，无法绑定` : '绑定失败';
+}
+
+/** Binds a phone number to the signed-in account; closes with the fetched `UserInfo`, or nothing on back. */
+export function BindPhonePage() {
+  const base = useBasePage(BIND_PHONE_PAGE_NAME);
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const countdown = useCodeCountdown();
+  const [status, setStatus] = useState({ text: '', ok: false });
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const bindEnabled = isSubmitEnabled(phone, code);
+
+  const unfocusFields = () => {
+    phoneRef.current?.blur();
+    codeRef.current?.blur();
+  };
+
+  const popSignInPage = () => route.pop();
+
+  const startBindCodeCountdown = () => {
+    if (!countdown.start()) return;
+    sendSmsCode(
+      { phone, scene: 'cli-account-binding' },
+      () => setStatus({ text: '验证码发送成功', ok: true }),
+      (message) => setStatus({ text: message || '短信验证码错误或已过期', ok: false }),
+    );
+  };
+
+  const onBoundUserFetched = (data: string) => {
+    base.dismissPageLoadingDialog();
+    writeValue('user_info', data);
+    const user = readRecordText(data, UserInfo.fromJson);
+    fireEvent(new UserChangedEvent(user));
+    if (mounted.current) route.pop(user);
+  };
+
+  const submitPhoneBinding = () => {
+    base.showPageLoadingDialog();
+    bindPhone(
+      { phone, code },
+      () => fetchCurrentUser(onBoundUserFetched, () => base.dismissPageLoadingDialog()),
+      (message) => {
+        setStatus({ text: bindingFailureText(message), ok: false });
+        base.dismissPageLoadingDialog();
+      },
+    );
+  };
+
+  const onBindTap = () => {
+    if (bindEnabled) submitPhoneBinding();
+  };
+
+  return (
+    <SignInScreen
+      testId="bind-phone-page"
+      onBodyTap={unfocusFields}
+      scrollStyle={{ overscrollBehavior: 'none' }}
+    >
+      <BackButton onBack={popSignInPage} />
+      <div style={{ padding: `calc(env(safe-area-inset-top) + ${u(96)}) ${u(32)} ${u(40)}` }}>
+        <h1 style={titleStyle}>请绑定手机号</h1>
+        <p style={{ margin: `${u(10)} 0 0`, fontSize: u(13), lineHeight: 1.6, color: '#69737C' }}>
+          根据国家相关法律法规要求账号实名，需要绑定手机号！
+        </p>
+        <div style={{ marginTop: u(12) }}>
+          <SignInField
+            label="手机号"
+            placeholder="请输入手机号"
+            value={phone}
+            maxLength={PHONE_LENGTH}
+            onChange={setPhone}
+            inputRef={phoneRef}
+            autoComplete="tel"
+          />
+          <SignInField
+            label="验证码"
+            placeholder="请输入验证码"
+            value={code}
+            maxLength={CODE_LENGTH}
+            onChange={setCode}
+            inputRef={codeRef}
+            autoComplete="one-time-code"
+            trailing={<GetCodeButton label={countdown.label} onTap={startBindCodeCountdown} />}
+          />
+        </div>
+        <SubmitButton enabled={bindEnabled} onTap={onBindTap}>
+          登录
+        </SubmitButton>
+        <StatusLine text={status.text} ok={status.ok} />
+      </div>
+    </SignInScreen>
+  );
+}
+
+export default BindPhonePage;

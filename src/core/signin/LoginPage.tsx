@@ -1,0 +1,359 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppleSignIn, type AppleIdCredential } from '../../platform/appleSignIn';
+import {
+  isWechatClientMissing,
+  requestWechatUserInfo,
+  type ShareSdkUserInfoResult,
+} from '../../platform/shareSdk';
+import { useBasePage } from '../basePage';
+import { isAndroid, isIOS } from '../config';
+import { UserChangedEvent, fireEvent } from '../events';
+import { UserInfo, isJsonMap, readRecordText, type JsonMap } from '../model';
+import {
+  appleSignIn,
+  fetchCurrentUser,
+  fetchSignInState,
+  mobileSignIn,
+  sendSmsCode,
+  wechatSignIn,
+} from '../net/accountApi';
+import { pushNamedFromPage, usePageRoute } from '../navigator';
+import { writeValue } from '../store/keyValueStore';
+import { logDebug } from '../ui/log';
+import { useMounted } from '../ui/mounted';
+import { showToast } from '../ui/toast';
+import { u } from '../ui/units';
+import { openPrivacyPolicy, openUserAgreement } from '../webPage';
+import { useCodeCountdown } from './codeCountdown';
+import { LOGIN_SUCCESS } from './loginState';
+import {
+  BackButton,
+  CODE_LENGTH,
+  GetCodeButton,
+  PHONE_LENGTH,
+  SignInField,
+  SignInScreen,
+  StatusLine,
+  SubmitButton,
+  isSubmitEnabled,
+  titleStyle,
+} from './signInViews';
+
+export const LOGIN_PAGE_NAME = 'LoginPage';
+
+export const wechatIconAsset = 'assets/images/icon_signin_wechat.png';
+export const appleIconAsset = 'assets/images/icon_signin_apple.png';
+export const agreedAsset = 'assets/images/agreement_agree.png';
+export const notAgreedAsset = 'assets/images/agreement_disagree.png';
+
+export const AGREEMENT_REQUIRED = '请先勾选“同意《用户协议》和《隐私政策》';
+
+/** Width-to-height ratios of the iPad screens that get the tablet layout. */
+const TABLET_RATIOS = [0.75, 0.7496339677891655, 0.6984924623115578];
+
+/** Only on iOS, and only for those exact ratios of the logical screen. */
+export function isTabletLayout(
+  width: number = window.innerWidth,
+  height: number = window.innerHeight,
+  ios: boolean = isIOS(),
+): boolean {
+  if (!ios || height === 0) return false;
+  return TABLET_RATIOS.includes(width / height);
+}
+
+/** The WeChat record as the server takes it: iOS "rawData", Android the decoded "dbInfo"; else nothing. */
+export function wechatUserMap(user: JsonMap): JsonMap {
+  if (isIOS()) return isJsonMap(user.rawData) ? { ...user.rawData } : {};
+  if (isAndroid()) {
+    if (typeof user.dbInfo !== 'string') return {};
+    try {
+      const decoded: unknown = JSON.parse(user.dbInfo);
+      return isJsonMap(decoded) ? { ...decoded } : {};
+    } catch {
+      return {};
+    }
+  }
+  return {};
+}
+
+const TABLET_CONTENT_HEIGHT = 760;
+
+const dividerLine: CSSProperties = { flex: 1, height: 1, background: '#E6E8EB' };
+
+const signInIconStyle: CSSProperties = {
+  width: u(44),
+  height: u(44),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+};
+
+export function LoginPage() {
+  const base = useBasePage(LOGIN_PAGE_NAME);
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const [agreed, setAgreed] = useState(false);
+  const countdown = useCodeCountdown();
+  const [status, setStatus] = useState({ text: '', ok: false });
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const wechatTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tablet = isTabletLayout();
+  const loginEnabled = isSubmitEnabled(phone, code);
+
+  useEffect(() => () => clearTimeout(wechatTimer.current), []);
+
+  const unfocusLoginFields = () => {
+    phoneRef.current?.blur();
+    codeRef.current?.blur();
+  };
+
+  const showSignInError = (message: string, fallback: string) =>
+    setStatus({ text: message || fallback, ok: false });
+
+  const popSignInPage = () => route.pop();
+
+  const closeWithSuccess = () => {
+    if (mounted.current) route.pop(LOGIN_SUCCESS);
+  };
+
+  const onSignedInUserFetched = (data: string) => {
+    base.dismissPageLoadingDialog();
+    writeValue('user_info', data);
+    const user = readRecordText(data, UserInfo.fromJson);
+    fireEvent(new UserChangedEvent(user));
+    if (!mounted.current) return;
+    if (user.phone) {
+      closeWithSuccess();
+      return;
+    }
+    void pushNamedFromPage('bind_phone').then(closeWithSuccess, closeWithSuccess);
+  };
+
+  /** Every sign-in way ends here: store the login, then fetch, store and announce the user. */
+  const completeSignIn = (data: string) => {
+    writeValue('login_info', data);
+    base.showPageLoadingDialog();
+    fetchCurrentUser(onSignedInUserFetched, (message) => {
+      base.dismissPageLoadingDialog();
+      logDebug(`current user not fetched after sign-in: ${message}`);
+    });
+  };
+
+  /** The agreement must be ticked before any sign-in. */
+  const checkAgreement = (): boolean => {
+    if (agreed) return true;
+    showToast(AGREEMENT_REQUIRED);
+    unfocusLoginFields();
+    return false;
+  };
+
+  const onGetCodeTap = () => {
+    if (!countdown.start()) return;
+    sendSmsCode(
+      { phone, scene: 'cli-sign-in' },
+      () => setStatus({ text: '验证码发送成功', ok: true }),
+      (message) => showSignInError(message, '短信验证码错误或已过期'),
+    );
+  };
+
+  const submitMobileSignIn = () => {
+    base.showPageLoadingDialog();
+    mobileSignIn(
+      { phone, code },
+      (data) => {
+        base.dismissPageLoadingDialog();
+        completeSignIn(data);
+      },
+      (message) => {
+        showSignInError(message, '手机登录失败');
+        base.dismissPageLoadingDialog();
+      },
+    );
+  };
+
+  const onLoginTap = () => {
+    if (!loginEnabled || !checkAgreement()) return;
+    submitMobileSignIn();
+  };
+
+  const signInWithWechatUser = (userMap: JsonMap) => {
+    const failed = (message: string) => {
+      showSignInError(message, '微信登录失败');
+      base.dismissPageLoadingDialog();
+    };
+    fetchSignInState((data) => {
+      const answer: unknown = JSON.parse(data);
+      const state = isJsonMap(answer) ? answer.state : undefined;
+      if (typeof state !== 'string') throw new Error('sign-in state is not a text');
+      wechatSignIn(
+        { ...userMap, state },
+        (signedIn) => {
+          completeSignIn(signedIn);
+          base.dismissPageLoadingDialog();
+        },
+        failed,
+      );
+    }, failed);
+  };
+
+  const onWechatSignInUserInfo = (result: ShareSdkUserInfoResult) => {
+    if (result.state !== 'success' || !result.user) {
+      base.dismissPageLoadingDialog();
+      if (isWechatClientMissing(result.error)) showToast('请先安装微信客户端');
+      return;
+    }
+    const userMap = wechatUserMap(result.user);
+    if (Object.keys(userMap).length === 0) {
+      base.dismissPageLoadingDialog();
+      return;
+    }
+    signInWithWechatUser(userMap);
+  };
+
+  const startWechatSignIn = () => {
+    base.showPageLoadingDialog();
+    clearTimeout(wechatTimer.current);
+    wechatTimer.current = setTimeout(() => {
+      void requestWechatUserInfo().then(onWechatSignInUserInfo);
+    }, 300);
+  };
+
+  const onWechatTap = () => {
+    if (checkAgreement()) startWechatSignIn();
+  };
+
+  const signInWithAppleCredential = (credential: AppleIdCredential) => {
+    const body: Record<string, string> = {};
+    if (credential.user) body.user = credential.user;
+    if (credential.identityToken) body.identityToken = credential.identityToken;
+    appleSignIn(body, completeSignIn, (message) => showSignInError(message, '苹果登录失败'));
+  };
+
+  const onAppleTap = () => {
+    if (!checkAgreement()) return;
+    unfocusLoginFields();
+    AppleSignIn.authorize({ scopes: ['email', 'fullName'] }).then(signInWithAppleCredential, () => {
+      // Cancelled or refused by the system: nothing to show.
+    });
+  };
+
+  const toggleAgreement = () => setAgreed((a) => !a);
+
+  return (
+    <SignInScreen
+      testId="login-page"
+      onBodyTap={unfocusLoginFields}
+      scrollStyle={tablet ? { overscrollBehavior: 'auto' } : { overscrollBehavior: 'none' }}
+    >
+      <BackButton onBack={popSignInPage} />
+      <div
+        style={{
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `calc(env(safe-area-inset-top) + ${u(96)}) ${u(32)} 0`,
+          ...(tablet ? { height: u(TABLET_CONTENT_HEIGHT) } : { minHeight: '100%' }),
+        }}
+      >
+        <h1 style={titleStyle}>验证码登录</h1>
+        <div style={{ marginTop: u(12) }}>
+          <SignInField
+            label="手机号"
+            placeholder="请输入手机号"
+            value={phone}
+            maxLength={PHONE_LENGTH}
+            onChange={setPhone}
+            inputRef={phoneRef}
+            autoComplete="tel"
+          />
+          <SignInField
+            label="验证码"
+            placeholder="请输入验证码"
+            value={code}
+            maxLength={CODE_LENGTH}
+            onChange={setCode}
+            inputRef={codeRef}
+            autoComplete="one-time-code"
+            trailing={<GetCodeButton label={countdown.label} onTap={onGetCodeTap} />}
+          />
+        </div>
+        <SubmitButton enabled={loginEnabled} onTap={onLoginTap}>
+          登录
+        </SubmitButton>
+        <StatusLine text={status.text} ok={status.ok} />
+
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: u(56) }}>
+          <span style={dividerLine} />
+          <span style={{ padding: `0 ${u(12)}`, fontSize: u(13), color: '#9AA0A6' }}>其他登录方式</span>
+          <span style={dividerLine} />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: u(48), marginTop: u(22) }}>
+          <button type="button" aria-label="微信登录" style={signInIconStyle} onClick={onWechatTap}>
+            <img src={wechatIconAsset} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+          </button>
+          {isIOS() && (
+            <button type="button" aria-label="苹果登录" style={signInIconStyle} onClick={onAppleTap}>
+              <img src={appleIconAsset} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+            </button>
+          )}
+        </div>
+
+        {tablet ? (
+          <div style={{ height: u(50), flexShrink: 0 }} />
+        ) : (
+          <div style={{ flex: 1, minHeight: u(40) }} />
+        )}
+
+        <div
+          role="checkbox"
+          aria-checked={agreed}
+          data-testid="agreement"
+          onClick={toggleAgreement}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: `${u(12)} 0 calc(env(safe-area-inset-bottom) + ${u(24)})`,
+            cursor: 'pointer',
+          }}
+        >
+          <img
+            src={agreed ? agreedAsset : notAgreedAsset}
+            alt=""
+            style={{ width: u(14), height: u(14), marginRight: u(6), flexShrink: 0 }}
+          />
+          <span style={{ fontSize: u(12), lineHeight: 1.5, color: '#737373' }}>
+            我已阅读并同意
+            <a
+              role="link"
+              style={{ color: '#FF9900' }}
+              onClick={(e) => {
+                e.stopPropagation();
+                openUserAgreement();
+              }}
+            >
+              《用户协议》
+            </a>
+            和
+            <a
+              role="link"
+              style={{ color: '#FF9900' }}
+              onClick={(e) => {
+                e.stopPropagation();
+                openPrivacyPolicy();
+              }}
+            >
+              《隐私政策》
+            </a>
+          </span>
+        </div>
+      </div>
+    </SignInScreen>
+  );
+}
+
+export default LoginPage;

@@ -1,0 +1,198 @@
+// Sign-in state and the login gate. The state has no object in memory: it is the pair of store keys
+// "login_info" and "user_info", read again on every check.
+import { OneKeyLogin, OneKeyLoginChannel, type MethodCall } from '../../platform/oneKeyLogin';
+import { UserChangedEvent, fireEvent } from '../events';
+import { LoginInfo, UserInfo, readRecordText } from '../model';
+import { fetchCurrentUser, oneKeySignIn } from '../net/accountApi';
+import { popPage, pushNamedGlobal, topRouteName } from '../navigator';
+import { readString, writeValue } from '../store/keyValueStore';
+import { logDebug } from '../ui/log';
+import { dismissLoading, showLoading, showLoadingError } from '../ui/toast';
+
+export const LOGIN_SUCCESS = 'success';
+
+/** Process-wide holder of the channel to the native one-key login. */
+export class LoginService {
+  constructor(readonly channel: OneKeyLoginChannel) {}
+}
+
+let service: LoginService | undefined;
+
+export function getLoginService(): LoginService {
+  service ??= new LoginService(new OneKeyLoginChannel(OneKeyLogin));
+  return service;
+}
+
+// The gate's two process-wide values: the last gate call wins.
+const gate: { afterLogin: (() => void) | null; wentToLoginPage: boolean } = {
+  afterLogin: null,
+  wentToLoginPage: false,
+};
+
+/** The stored login record, or null when signed out. */
+export function loadLoginInfo(): LoginInfo | null {
+  const text = readString('login_info');
+  if (!text) return null;
+  try {
+    return readRecordText(text, LoginInfo.fromJson);
+  } catch {
+    // Not a record the app writes; treated as signed out so that start-up clears it instead of failing on it.
+    logDebug('stored login_info is unreadable');
+    return null;
+  }
+}
+
+export function storedToken(): string {
+  return loadLoginInfo()?.token ?? '';
+}
+
+export function isLoggedIn(): boolean {
+  return storedToken() !== '';
+}
+
+/** At start: nothing readable stored means both keys are cleared, so no stale user outlives its login. */
+export function normalizeStoredSession(): void {
+  if (loadLoginInfo() !== null) return;
+  writeValue('login_info', '');
+  writeValue('user_info', '');
+}
+
+export function clearLoginInfo(): void {
+  writeValue('login_info', '');
+}
+
+/** Waits of `refreshCurrentUser` that an expired login (answered by neither callback) must still end. */
+const pendingRefreshes = new Set<() => void>();
+
+/** Forgets the login and the user, then tells the pages that nobody is signed in. */
+export function signOutLocally(): void {
+  writeValue('login_info', '');
+  writeValue('user_info', '');
+  fireEvent(new UserChangedEvent(null));
+  // The executor signs out before it drops a 40100 answer, so this also ends a refresh waiting for one.
+  for (const done of [...pendingRefreshes]) done();
+}
+
+/** Error callback shared by many pages: it only takes the loading overlay away. */
+export function dismissLoadingHandler(_message: string): void {
+  void dismissLoading();
+}
+
+/**
+ * The login gate: true at once when signed in. Otherwise it starts the one-key login and answers false;
+ * the caller stops its action, which is not resumed after a sign-in.
+ */
+export function requireLogin(afterLogin?: () => void): boolean {
+  if (isLoggedIn()) return true;
+  void showLoading();
+  gate.afterLogin = afterLogin ?? null;
+  gate.wentToLoginPage = false;
+  const channel = getLoginService().channel;
+  channel.setMethodCallHandler(handleOneKeyLoginCall);
+  channel.invokeMethod('one_key_check').catch((error: unknown) => {
+    // No one-key screen will answer: do not leave the touch-blocking overlay up, offer the other ways.
+    logDebug(`one_key_check failed: ${error instanceof Error ? error.message : String(error)}`);
+    void dismissLoading();
+    openLoginPage();
+  });
+  return false;
+}
+
+/** Calls from the native side of "one_key_login"; every one is answered with null. */
+export function handleOneKeyLoginCall(call: MethodCall): null {
+  switch (call.method) {
+    case 'login':
+      signInWithOneKeyToken(typeof call.arguments === 'string' ? call.arguments : '');
+      break;
+    case 'switch':
+      void dismissLoading();
+      openLoginPage();
+      break;
+    case 'close':
+      void dismissLoading();
+      break;
+    default:
+      break;
+  }
+  return null;
+}
+
+export function signInWithOneKeyToken(token: string): void {
+  oneKeySignIn({ access_token: token }, onOneKeySignedIn, (message) => {
+    void showLoadingError(message || '手机一键登录失败');
+  });
+}
+
+function onOneKeySignedIn(data: string): void {
+  writeValue('login_info', data);
+  fetchCurrentUser(onOneKeyUserFetched, dismissLoadingHandler);
+}
+
+function onOneKeyUserFetched(data: string): void {
+  void dismissLoading();
+  writeValue('user_info', data);
+  const user = readRecordText(data, UserInfo.fromJson);
+  if (user.phone) {
+    completeOneKeyLogin();
+    return;
+  }
+  void pushNamedGlobal('bind_phone').then(
+    () => completeOneKeyLogin(),
+    () => completeOneKeyLogin(),
+  );
+}
+
+/** Ends a successful one-key sign-in: through the login page's result when that page is open. */
+export function completeOneKeyLogin(): void {
+  // "login" may come after "switch": the login page then closes with the result. Only that page is popped,
+  // never whatever else lies on top once the user has left it.
+  if (gate.wentToLoginPage && topRouteName() === 'login') {
+    popPage(LOGIN_SUCCESS);
+    return;
+  }
+  void finishLoginFlow(LOGIN_SUCCESS);
+}
+
+export function openLoginPage(): void {
+  gate.wentToLoginPage = true;
+  void pushNamedGlobal('login').then(
+    (result) => finishLoginFlow(typeof result === 'string' ? result : null),
+    () => undefined,
+  );
+}
+
+/** The end of every login flow: after a sign-in, a refreshed user, then the kept callback once. */
+export async function finishLoginFlow(result: string | null | undefined): Promise<void> {
+  const afterLogin = gate.afterLogin;
+  if (!afterLogin || result !== LOGIN_SUCCESS) return;
+  gate.afterLogin = null;
+  await refreshCurrentUser();
+  afterLogin();
+}
+
+/** Fetches the signed-in user again; completes when that request has ended, whatever its outcome. */
+export function refreshCurrentUser(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      pendingRefreshes.delete(done);
+      resolve();
+    };
+    pendingRefreshes.add(done);
+    fetchCurrentUser(
+      (data) => {
+        try {
+          onCurrentUserRefreshed(data);
+        } finally {
+          done();
+        }
+      },
+      () => done(),
+    );
+  });
+}
+
+export function onCurrentUserRefreshed(data: string): void {
+  const user = readRecordText(data, UserInfo.fromJson);
+  fireEvent(new UserChangedEvent(user));
+  writeValue('user_info', data);
+}

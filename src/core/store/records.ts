@@ -1,0 +1,25 @@
+// The stored records: the chosen instrument and the signed-in user, kept as JSON text.
+import { Instrument, UserInfo, readRecordText } from '../model';
+import { readString, writeValue } from './keyValueStore';
+
+const INSTRUMENT_KEY = 'instrument_info';
+const USER_KEY = 'user_info';
+
+/** Absent and "" both mean nothing stored; a stored text that cannot be read throws. */
+function loadRecord<T>(key: string, read: (json: unknown) => T): T | null {
+  const text = readString(key);
+  return text ? readRecordText(text, read) : null;
+}
+
+export function loadInstrument(): Instrument | null {
+  return loadRecord(INSTRUMENT_KEY, Instrument.fromJson);
+}
+
+/** `text` is the JSON text of an Instrument (its `toJson`, encoded). */
+export function saveInstrument(text: string): void {
+  writeValue(INSTRUMENT_KEY, text);
+}
+
+export function loadStoredUser(): UserInfo | null {
+  return loadRecord(USER_KEY, UserInfo.fromJson);
+}

@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+
+export interface MountedRef {
+  readonly current: boolean;
+}
+
+/** A ref that is true while the component is mounted (StrictMode's second set-up included). */
+export function useMounted(): MountedRef {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Runs the change only while the page is still mounted; on a closed page the change is not run at all. */
+export function setStateIfMounted(mounted: MountedRef, change: () => void): void {
+  if (mounted.current) change();
+}

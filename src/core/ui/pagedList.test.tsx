@@ -1,0 +1,216 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { usePagedList, type PageLoader } from './pagedList';
+import { RefreshList } from './RefreshList';
+import { RefreshController, completeRefresh } from './refreshController';
+
+/** A loader whose requests the test answers, in any order. */
+function fakeServer() {
+  const calls: Array<{ page: number; ok: (json: string) => void; fail: (msg: string) => void }> = [];
+  const load: PageLoader = (page, ok, fail) => void calls.push({ page, ok, fail });
+  const page = (from: number, count: number, total: number) =>
+    JSON.stringify({ total, list: Array.from({ length: count }, (_, i) => from + i) });
+  return { calls, load, page };
+}
+
+const read = (json: string) => JSON.parse(json) as { total: number; list: number[] };
+
+/** Lets the footer changes that wait for the end of the frame happen. */
+const frame = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+function setup(resetKey?: string) {
+  const server = fakeServer();
+  const hook = renderHook(({ k }) => usePagedList({ load: server.load, read, resetKey: k }), {
+    initialProps: { k: resetKey },
+  });
+  // The list view is not mounted here; these stand in for its handlers.
+  hook.result.current.controller.attach({
+    onRefresh: () => hook.result.current.onRefresh(),
+    onLoad: () => hook.result.current.onLoad(),
+  });
+  return { server, hook, list: () => hook.result.current };
+}
+
+describe('the paged-list convention', () => {
+  it('a first page of 20 of total 20 ends with no more data and page 2', async () => {
+    const { server, list } = setup();
+    act(() => list().refresh());
+    expect(list().controller.headerState).toBe('refreshing');
+    act(() => server.calls[0].ok(server.page(1, 20, 20)));
+    await frame();
+    expect(list().items).toHaveLength(20);
+    expect(list().page).toBe(2);
+    expect(list().controller.footerState).toBe('noMore');
+    expect(list().controller.headerState).toBe('completed');
+  });
+
+  it('a pull-down asks for page 1, empties only when its answer comes, and lifts no-more-data', async () => {
+    const { server, list } = setup();
+    act(() => list().refresh());
+    act(() => server.calls[0].ok(server.page(1, 20, 20)));
+    await frame();
+    act(() => list().controller.callRefresh());
+    expect(server.calls[1].page).toBe(1);
+    expect(list().page).toBe(1);
+    expect(list().items).toHaveLength(20);
+    act(() => server.calls[1].ok(server.page(100, 20, 45)));
+    await frame();
+    expect(list().items[0]).toBe(100);
+    expect(list().items).toHaveLength(20);
+    expect(list().page).toBe(2);
+    expect(list().controller.footerState).toBe('idle');
+  });
+
+  it('0 records of total 0 ends with no more data and leaves page unchanged', async () => {
+    const { server, list } = setup();
+    act(() => list().refresh());
+    act(() => server.calls[0].ok(server.page(1, 0, 0)));
+    await frame();
+    expect(list().page).toBe(1);
+    expect(list().items).toEqual([]);
+    expect(list().controller.footerState).toBe('noMore');
+  });
+
+  it('a failed load-more keeps page and records, so the next pull-up asks for the same page', async () => {
+    const { server, list } = setup();
+    act(() => list().refresh());
+    act(() => server.calls[0].ok(server.page(1, 20, 50)));
+    await frame();
+    act(() => void list().controller.startLoad());
+    expect(list().controller.footerState).toBe('loading');
+    act(() => server.calls[1].fail('网络异常'));
+    await frame();
+    expect(list().controller.footerState).toBe('idle');
+    expect(list().page).toBe(2);
+    expect(list().items).toHaveLength(20);
+    act(() => void list().controller.startLoad());
+    expect(server.calls[2].page).toBe(2);
+    act(() => server.calls[2].ok(server.page(21, 20, 50)));
+    await frame();
+    expect(list().items).toHaveLength(40);
+    expect(list().page).toBe(3);
+  });
+
+  it('an unreadable answer ends the load like a failure', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { server, list } = setup();
+    act(() => list().refresh());
+    act(() => server.calls[0].ok('not json'));
+    await frame();
+    expect(list().controller.headerState).toBe('completed');
+    expect(list().items).toEqual([]);
+    expect(list().page).toBe(1);
+  });
+
+  describe('overtaken answers are dropped', () => {
+    it('after the reset key changed', async () => {
+      const { server, hook, list } = setup('class-a');
+      act(() => list().refresh());
+      hook.rerender({ k: 'class-b' });
+      expect(list().controller.headerState).toBe('idle');
+      act(() => server.calls[0].ok(server.page(1, 20, 40)));
+      await frame();
+      expect(list().items).toEqual([]);
+      expect(list().page).toBe(1);
+    });
+
+    it('a load-more answer that lands after a newer refresh started', async () => {
+      const { server, list } = setup();
+      act(() => list().refresh());
+      act(() => server.calls[0].ok(server.page(1, 20, 60)));
+      await frame();
+      act(() => void list().controller.startLoad());
+      act(() => list().refresh());
+      act(() => server.calls[2].ok(server.page(1, 20, 60)));
+      act(() => server.calls[1].ok(server.page(21, 20, 60)));
+      await frame();
+      expect(list().items[0]).toBe(1);
+      expect(list().items).toHaveLength(20);
+      expect(list().page).toBe(2);
+    });
+
+    it('after the page went', () => {
+      const { server, hook, list } = setup();
+      act(() => list().refresh());
+      const controller = list().controller;
+      hook.unmount();
+      server.calls[0].ok(server.page(1, 5, 5));
+      expect(controller.headerState).toBe('refreshing');
+    });
+  });
+
+  it('a list made to refresh when first shown loads page 1 once, also with an answer that comes at once', async () => {
+    const load = vi.fn<PageLoader>((page, ok) =>
+      ok(JSON.stringify({ total: 2, list: [`a${page}`, `b${page}`] })),
+    );
+    function Page() {
+      const paged = usePagedList({
+        load,
+        read: (j) => JSON.parse(j) as { total: number; list: string[] },
+        refreshOnStart: true,
+      });
+      return (
+        <RefreshList {...paged.listProps}>
+          {paged.items.map((x) => (
+            <div key={x}>{x}</div>
+          ))}
+        </RefreshList>
+      );
+    }
+    render(<Page />);
+    expect(await screen.findByText('a1')).toBeInTheDocument();
+    expect(screen.getByText('b1')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('endRefresh ends a refresh that no answer will end', () => {
+    const { list } = setup();
+    act(() => list().refresh());
+    act(() => list().endRefresh());
+    expect(list().controller.headerState).toBe('idle');
+  });
+});
+
+describe('completeRefresh', () => {
+  function controllerIn(header: 'idle' | 'refreshing', footer: 'idle' | 'loading' | 'noMore') {
+    const c = new RefreshController();
+    c.attach({ onRefresh: () => {}, onLoad: () => {} });
+    if (header === 'refreshing') c.callRefresh();
+    c.setFooter(footer);
+    return c;
+  }
+
+  it.each([
+    ['a load-more, more to come', 'idle', 'loading', false, 'idle', 'idle'],
+    ['a load-more, the last page', 'idle', 'loading', true, 'idle', 'noMore'],
+    ['a pull-down lifts no-more-data', 'refreshing', 'noMore', false, 'completed', 'idle'],
+    ['a pull-down that again reaches the total', 'refreshing', 'noMore', true, 'completed', 'noMore'],
+  ] as const)('%s', async (_, header, footer, noMore, headerAfter, footerAfter) => {
+    const c = controllerIn(header, footer);
+    completeRefresh(c, noMore);
+    expect(c.headerState).toBe(headerAfter);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(c.footerState).toBe(footerAfter);
+  });
+
+  it('the header shows completed for its completion time, then idle', () => {
+    vi.useFakeTimers();
+    try {
+      const c = controllerIn('refreshing', 'idle');
+      completeRefresh(c, false);
+      vi.advanceTimersByTime(499);
+      expect(c.headerState).toBe('completed');
+      vi.advanceTimersByTime(1);
+      expect(c.headerState).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a controller made to refresh when first shown refreshes once, however often it is attached', () => {
+    const c = new RefreshController({ refreshOnStart: true });
+    const onRefresh = vi.fn();
+    c.attach({ onRefresh })();
+    c.attach({ onRefresh });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

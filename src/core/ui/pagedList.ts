@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { logDebug } from './log';
+import { RefreshController, completeRefresh } from './refreshController';
+
+export type PageLoader = (
+  page: number,
+  onSuccess: (json: string) => void,
+  onError: (msg: string) => void,
+) => void;
+
+export interface PagedListOptions<T> {
+  /** Asks the server for one page; the endpoint function's callbacks are handed through. */
+  load: PageLoader;
+  /** Reads an answer's data text into the page's records and the server's total. */
+  read: (json: string) => { total: number; list: T[] };
+  /** When it changes (another tab or class), pending answers are dropped and the list starts over empty. */
+  resetKey?: unknown;
+  /** Refresh by itself the first time the list is shown. */
+  refreshOnStart?: boolean;
+}
+
+export interface PagedListState<T> {
+  items: T[];
+  /** The page number of the next load. */
+  page: number;
+  controller: RefreshController;
+  /** Pull-down handler (also run by the controller's refreshes): page 1, then load. */
+  onRefresh: () => void;
+  /** Load-more handler: load the current page. */
+  onLoad: () => void;
+  /** Starts a refresh from code, with the refreshing header. */
+  refresh: () => void;
+  /** Ends a refresh or load-more that no answer will end (a sign-out); its answer, if any, is dropped. */
+  endRefresh: () => void;
+  /** Changes the records in memory (a favourite flag, a removed row). */
+  setItems: (change: (items: T[]) => T[]) => void;
+  /** Spread into RefreshList. */
+  listProps: { controller: RefreshController; onRefresh: () => void; onLoad: () => void };
+}
+
+/**
+ * The paged-list convention of every list page: a pull-down asks for page 1 and replaces the records
+ * when its answer arrives; a load-more asks for the next page and appends; the page number grows only
+ * when records came; no-more-data once the list holds the server's total. A failure keeps everything.
+ * Answers that were overtaken (a newer refresh, a reset, the page gone) are dropped.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+  const [controller] = useState(() => new RefreshController({ refreshOnStart: options.refreshOnStart }));
+  const [items, setItemsState] = useState<T[]>([]);
+  const [page, setPage] = useState(1);
+  const itemsRef = useRef<T[]>(items);
+  const pageRef = useRef(1);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const latest = useRef(options);
+  const resetKey = useRef(options.resetKey);
+
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  // A layout effect: the list's first refresh (a child's effect) may already be answered.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const setItems = useCallback((change: (items: T[]) => T[]) => {
+    itemsRef.current = change(itemsRef.current);
+    setItemsState(itemsRef.current);
+  }, []);
+
+  const setPageBoth = (n: number) => {
+    pageRef.current = n;
+    setPage(n);
+  };
+
+  // A layout effect, so that the page's own effects for the same change (its new refresh) come after.
+  useLayoutEffect(() => {
+    if (Object.is(resetKey.current, options.resetKey)) return;
+    resetKey.current = options.resetKey;
+    generation.current++;
+    controller.endRefresh();
+    controller.setFooter('idle');
+    pageRef.current = 1;
+    setPage(1);
+    itemsRef.current = [];
+    setItemsState([]);
+  }, [controller, options.resetKey]);
+
+  const runLoad = useCallback(
+    (asRefresh: boolean) => {
+      const gen = generation.current;
+      const requested = pageRef.current;
+      const current = () => mounted.current && gen === generation.current;
+      latest.current.load(
+        requested,
+        (json) => {
+          if (!current()) return;
+          let answer: { total: number; list: T[] };
+          try {
+            answer = latest.current.read(json);
+          } catch (e) {
+            logDebug(`unreadable page: ${String(e)}`);
+            completeRefresh(controller, false);
+            return;
+          }
+          const next = (asRefresh ? [] : itemsRef.current).concat(answer.list);
+          itemsRef.current = next;
+          setItemsState(next);
+          if (answer.list.length > 0) setPageBoth(requested + 1);
+          completeRefresh(controller, next.length >= answer.total);
+        },
+        () => {
+          if (current()) completeRefresh(controller, false);
+        },
+      );
+    },
+    [controller],
+  );
+
+  const onRefresh = useCallback(() => {
+    // A refresh overtakes whatever was still loading.
+    generation.current++;
+    if (controller.footerState === 'loading') controller.setFooter('idle');
+    setPageBoth(1);
+    runLoad(true);
+  }, [controller, runLoad]);
+
+  const onLoad = useCallback(() => runLoad(false), [runLoad]);
+  const refresh = useCallback(() => controller.callRefresh(), [controller]);
+  const endRefresh = useCallback(() => {
+    generation.current++;
+    controller.endRefresh();
+  }, [controller]);
+
+  return {
+    items,
+    page,
+    controller,
+    onRefresh,
+    onLoad,
+    refresh,
+    endRefresh,
+    setItems,
+    listProps: { controller, onRefresh, onLoad },
+  };
+}

@@ -1,0 +1,128 @@
+import { pushNamedGlobal } from './navigator';
+
+/** The argument of "user_web": one of the app's own HTML files and the title over it. */
+export interface WebPageArgs {
+  /** Every caller gives 0; the page does not use it. */
+  id: number;
+  url: string;
+  title: string;
+}
+
+export function webPageArgsToJson(args: WebPageArgs): Record<string, unknown> {
+  return { id: args.id, url: args.url, title: args.title };
+}
+
+export function isWebPageArgs(value: unknown): value is WebPageArgs {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.id === 'number' && typeof v.url === 'string' && typeof v.title === 'string';
+}
+
+export const privacyPolicyArgs: WebPageArgs = { id: 0, url: 'assets/files/policy.html', title: '隐私政策' };
+export const userAgreementArgs: WebPageArgs = { id: 0, url: 'assets/files/protocol.html', title: '用户协议' };
+
+export function openPrivacyPolicy(): void {
+  void pushNamedGlobal('user_web', privacyPolicyArgs);
+}
+
+export function openUserAgreement(): void {
+  void pushNamedGlobal('user_web', userAgreementArgs);
+}
+
+/**
+ * The web view options shared by the app's in-app web views. In a browser they become the frame's
+ * attributes (see `webFrameAttributes`); a native web view takes them as they are.
+ */
+export const webViewSettings = {
+  javaScriptEnabled: true,
+  useShouldOverrideUrlLoading: true,
+  mediaPlaybackRequiresUserGesture: false,
+  transparentBackground: true,
+  useHybridComposition: true,
+  allowsInlineMediaPlayback: true,
+  minimumZoomScale: 1.0,
+  maximumZoomScale: 1.0,
+} as const;
+
+/** Where the app's own files live, relative to the app's page. */
+const ownAssetsFolder = 'assets/';
+
+function resolve(url: string): URL | undefined {
+  try {
+    return new URL(url, document.baseURI);
+  } catch {
+    return undefined;
+  }
+}
+
+function isSameOriginAsApp(target: URL): boolean {
+  return target.origin !== 'null' && target.origin === new URL(document.baseURI).origin;
+}
+
+/** Whether a URL (relative to the app's page, or absolute) is one of the files that ship with the app. */
+export function isAppOwnPage(url: string): boolean {
+  const target = resolve(url);
+  if (!target || !isSameOriginAsApp(target) || target.protocol === 'blob:') return false;
+  return target.pathname.startsWith(new URL(ownAssetsFolder, document.baseURI).pathname);
+}
+
+/** A permission request of a page inside a web view: the requesting page's address and what it asks for. */
+export interface WebPermissionRequest {
+  url: string;
+  resources: readonly string[];
+}
+
+export interface WebPermissionAnswer {
+  grant: boolean;
+  resources: string[];
+}
+
+/** The app's own pages get exactly what they ask for; every other page is denied. */
+export async function grantWebPermissions(request: WebPermissionRequest): Promise<WebPermissionAnswer> {
+  if (isAppOwnPage(request.url)) return { grant: true, resources: [...request.resources] };
+  return { grant: false, resources: [] };
+}
+
+/**
+ * Browser features a frame may use. A browser frame cannot ask at run time, so the app's own pages
+ * are given these up front and any other page none of them.
+ */
+export const ownPageFeatures = [
+  'microphone',
+  'camera',
+  'autoplay',
+  'fullscreen',
+  'clipboard-write',
+  'encrypted-media',
+];
+
+export interface WebFrameAttributes {
+  allow: string;
+  /** Absent for the app's own pages. */
+  sandbox?: string;
+  referrerPolicy: 'no-referrer' | 'strict-origin-when-cross-origin';
+}
+
+/**
+ * The frame attributes for a URL: the app's own pages run as they are with the features above (only
+ * while the frame holds a page of the app's origin); any other page runs sandboxed without features
+ * and cannot navigate the app. A page of the app's origin that is not one of its files also loses its
+ * origin, so it cannot reach into the app.
+ */
+export function webFrameAttributes(url: string): WebFrameAttributes {
+  if (isAppOwnPage(url)) {
+    return {
+      allow: ownPageFeatures.map((feature) => `${feature} 'self'`).join('; '),
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    };
+  }
+  const target = resolve(url);
+  const foreign = target !== undefined && !isSameOriginAsApp(target) && target.protocol !== 'blob:';
+  return {
+    allow: '',
+    sandbox: foreign
+      ? 'allow-scripts allow-same-origin allow-forms allow-popups'
+      : 'allow-scripts allow-forms',
+    referrerPolicy: 'no-referrer',
+  };
+}

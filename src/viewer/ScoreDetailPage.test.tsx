@@ -1,0 +1,164 @@
+import { pushNamedGlobal } from '../core/navigator';
+import {
+  fetchPublisher,
+  fetchRecommendedScores,
+  fetchScoreDetail,
+  reportScorePlay,
+} from '../core/net/catalogApi';
+import { requireLogin } from '../core/signin/loginState';
+import type { FloatingViewListener } from '../platform/floatingWindow';
+import { ScoreDetailPageState } from './ScoreDetailPage';
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
+  Filesystem: { getUri: vi.fn(async () => ({ uri: '/DATA/Download' })) },
+}));
+vi.mock('../core/store/records', () => ({ loadInstrument: () => null }));
+vi.mock('../core/ui/toast', () => ({
+  showLoading: vi.fn(async () => {}),
+  dismissLoading: vi.fn(async () => {}),
+}));
+vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
+vi.mock('../core/navigator', () => ({
+  pushNamedGlobal: vi.fn(async () => undefined),
+  pushNamedFromPage: vi.fn(async () => undefined),
+  popPage: vi.fn(),
+  useOnTopAgain: vi.fn(),
+  useRouteArgs: vi.fn(),
+}));
+vi.mock('../core/net/catalogApi', () => ({
+  fetchScoreDetail: vi.fn(),
+  fetchPublisher: vi.fn(),
+  fetchRecommendedScores: vi.fn(),
+  reportScorePlay: vi.fn(),
+  downloadScorePdf: vi.fn(),
+}));
+
+const view = vi.hoisted(() => {
+  const listeners: FloatingViewListener[] = [];
+  return {
+    listeners,
+    isShown: false,
+    addListener: (l: FloatingViewListener) => void (listeners.includes(l) || listeners.push(l)),
+    removeListener: (l: FloatingViewListener) => void listeners.splice(listeners.indexOf(l) >>> 0, 1),
+    show() {},
+    close() {
+      for (const l of [...listeners]) l.onClose?.();
+    },
+  };
+});
+const controller = vi.hoisted(() => ({
+  floatingView: view,
+  playing: false,
+  currentCode: undefined as string | undefined,
+  progressCallback: undefined as ((t: string) => void) | undefined,
+  completionCallback: undefined as (() => void) | undefined,
+  stopAudio: vi.fn(),
+  clearPageCallbacks: vi.fn(),
+  playScoreAudio: vi.fn(async (listener: FloatingViewListener) => {
+    view.addListener(listener);
+    controller.playing = true;
+  }),
+}));
+vi.mock('./audio/ScoreAudioController', () => ({ getScoreAudioController: () => controller }));
+
+const detailJson = {
+  ai: 1, artist_name: '久石让', avatar: '', code: 'S1', collect_count: 3, duration_count: 9, nickname: '阿哲',
+  duration: '03:20', page_count: 2, publisher: 'u-1', thumbnail_medium: 'https://img/m.png', title: '天空之城',
+  voice: '', mp3: 'https://files/S1.wav', name: '天空之城',
+}; // prettier-ignore
+const publisherJson = {
+  avatar: '', fans_qty: 0, follow_state: 0, followers_qty: 0, is_musician: 1, nickname: '阿哲', publish_qty: 5,
+  union_id: 'u-1',
+}; // prettier-ignore
+
+const answers = {
+  detail: undefined as ((d: string) => void) | undefined,
+  publisher: undefined as ((d: string) => void) | undefined,
+};
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function openPage(code = 'S1') {
+  const state = new ScoreDetailPageState({ code, publisher: 'u-1' });
+  const redraw = vi.fn();
+  state.initScoreDetail(redraw);
+  await flush();
+  return { state, redraw };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  view.listeners.length = 0;
+  controller.playing = false;
+  controller.currentCode = undefined;
+  vi.mocked(fetchScoreDetail).mockImplementation((_c, ok) => void (answers.detail = ok));
+  vi.mocked(fetchPublisher).mockImplementation((_u, ok) => void (answers.publisher = ok));
+});
+
+describe('ScoreDetailPageState', () => {
+  it.each([
+    ['detail first', ['detail', 'publisher']] as const,
+    ['publisher first', ['publisher', 'detail']] as const,
+  ])('builds the download records once, %s', async (_name, order) => {
+    const { state } = await openPage();
+    for (const which of order) {
+      answers[which]?.(JSON.stringify(which === 'detail' ? detailJson : publisherJson));
+      void state.buildDownloadRecords();
+      await flush();
+    }
+    expect(state.downloadRecords.map((r) => r.desc_type)).toEqual(['五线谱', '简谱固定调', '简谱首调']);
+    expect(state.downloadRecords[0]).toMatchObject({
+      nickname: '阿哲',
+      path: '/DATA/Download/S1/天空之城(五线谱).pdf',
+    });
+    expect(fetchRecommendedScores).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(fetchRecommendedScores).mock.calls[0].slice(0, 2)).toEqual(['天空之城', 'S1']);
+  });
+
+  it('the large-view icon does nothing before the detail has loaded, then opens the viewer with it', async () => {
+    const { state } = await openPage();
+    state.openLargeView();
+    expect(requireLogin).not.toHaveBeenCalled();
+    expect(pushNamedGlobal).not.toHaveBeenCalled();
+    answers.detail?.(JSON.stringify(detailJson));
+    state.openLargeView();
+    expect(pushNamedGlobal).toHaveBeenCalledWith('full_music_score', state.detail);
+  });
+
+  it('each play registers one listener; the page takes its own off when it closes', async () => {
+    const { state } = await openPage();
+    answers.detail?.(JSON.stringify(detailJson));
+    state.togglePlayback();
+    await flush();
+    expect(state.playing).toBe(true);
+    expect(reportScorePlay).toHaveBeenCalledWith('S1', expect.any(Function), expect.any(Function));
+    expect(controller.playScoreAudio.mock.calls[0].slice(1)).toEqual([
+      'https://files/S1.wav',
+      'S1',
+      '天空之城',
+    ]);
+    view.close();
+    expect(state.playing).toBe(false);
+    state.togglePlayback();
+    await flush();
+    state.togglePlayback(); // stop
+    state.togglePlayback(); // play again
+    await flush();
+    expect(view.listeners).toHaveLength(1);
+    expect(view.listeners[0]).toBe(state.closeHook);
+    state.disposeScoreDetail();
+    expect(view.listeners).toHaveLength(0);
+    expect(controller.clearPageCallbacks).toHaveBeenCalled();
+  });
+
+  it('shows the playing state of its own score only, and elapsed texts only while playing', async () => {
+    controller.playing = true;
+    controller.currentCode = 'S1';
+    const own = (await openPage('S1')).state;
+    const other = (await openPage('S2')).state;
+    expect(own.playing).toBe(true);
+    expect(other.playing).toBe(false);
+    controller.progressCallback?.('00:07');
+    expect(other.elapsedText).toBe('00:00');
+  });
+});
