@@ -80,18 +80,21 @@ export class DemoState {
     this.reset();
   }
 
+  /**
+   * The seeded catalog, people, follows, favourites and histories again. Sign-ins survive it: tokens, SMS
+   * codes, OAuth states and the accounts registered since the start stay, so that a reset by one test
+   * does not sign out the tests running beside it on the same server.
+   */
   reset(): void {
+    const seeded = new Set((this.seed?.users ?? []).map((u) => u.uid));
+    const registered = [...this.users.values()].filter((u) => !seeded.has(u.uid) && !this.deleted.has(u.uid));
     this.seed = buildSeed();
     this.users = new Map(this.seed.users.map((u) => [u.uid, u]));
+    for (const user of registered) this.users.set(user.uid, user);
     this.scores = new Map(this.seed.scores.map((s) => [s.code, s]));
     this.collections = new Map(this.seed.collections.map((c) => [c.code, c]));
     this.deleted.clear();
-    this.tokens.clear();
-    this.sms.clear();
-    this.oauthStates.clear();
-    this.uploads.clear();
-    this.nextUid = 40000001;
-    this.nextCode = 1;
+    for (const [token, record] of this.tokens) if (!this.users.has(record.uid)) this.tokens.delete(token);
   }
 
   // ---- people ----

@@ -154,6 +154,17 @@ describe('token checks', () => {
     expect(fresh.uid).not.toBe(demoAccounts.main.uid);
   });
 
+  it('keeps sign-ins over a reset, which brings back the seeded records of their users', async () => {
+    const demo = demoClient();
+    const seeded = await demo.signIn();
+    const fresh = await demo.signIn('13912340000');
+    await demo.call('PUT', '/user/info', { token: seeded, body: { nickname: '新名字' } });
+    await demo.send('POST', '/__test/reset');
+    const me = UserInfo.fromJson((await demo.get('/user/info/current', seeded)).data);
+    expect(me.nickname).toBe(demoAccounts.main.nickname);
+    expect(UserInfo.fromJson((await demo.get('/user/info/current', fresh)).data).phone).toBe('13912340000');
+  });
+
   it('lets public pages through with a bad token, as a signed-out visitor', async () => {
     const demo = demoClient();
     const answer = await demo.get<{ list: unknown[] }>('/sheet/search/hist?page=1&pageSize=15', 'stale');

@@ -1,7 +1,8 @@
 // Controls for the tests, under /__test/ (outside "/api/": only this server has them).
 //   GET    /__test/health                 "ok" once the server answers
 //   GET    /__test/requests               the last 1000 API and file requests: method, path, query, headers, body
-//   POST   /__test/reset                  seeded state again; clears faults, tokens, SMS codes and the request record
+//   POST   /__test/reset                  seeded data again; clears faults and the request record. Sign-ins
+//                                         (tokens, SMS codes, accounts registered since the start) survive it
 //   GET    /__test/sms/<phone>            {"phone","code","scene","sentAt"} of the latest code sent to it (404 if none)
 //   POST   /__test/sms/<phone>/expire     makes that latest code expired
 //   POST   /__test/fault                  {"path","kind","msg"?,"code"?,"delayMs"?,"times"?,"method"?} → {"fault"}

@@ -35,6 +35,9 @@ describe('the app\u2019s own pages', () => {
     // a page of the app's origin that is not one of its files must not keep that origin
     ['/api/tql/v1/app/settings', false, 'allow-scripts allow-forms'],
     [`blob:${origin}/9d2c`, false, 'allow-scripts allow-forms'],
+    // a script or data URL would otherwise run with the app's origin
+    ['javascript:alert(document.cookie)', false, 'allow-scripts allow-forms'],
+    ['data:text/html,<script>parent.x=1</script>', false, 'allow-scripts allow-forms'],
   ])('frame attributes of %s', (url, features, sandbox) => {
     const attributes = webFrameAttributes(url);
     expect(attributes.sandbox).toBe(sandbox);

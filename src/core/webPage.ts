@@ -117,7 +117,10 @@ export function webFrameAttributes(url: string): WebFrameAttributes {
     };
   }
   const target = resolve(url);
-  const foreign = target !== undefined && !isSameOriginAsApp(target) && target.protocol !== 'blob:';
+  // Only a real web page of another site keeps its own origin; javascript:, data: and the like never
+  // get allow-same-origin, or they would run with the app's origin and reach its stored login.
+  const foreign =
+    target !== undefined && /^https?:$/.test(target.protocol) && !isSameOriginAsApp(target);
   return {
     allow: '',
     sandbox: foreign
