@@ -11,7 +11,8 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
-  workers: 4,
+  // One worker: the demo server's faults, resets and request record are shared by every client.
+  workers: 1,
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',

@@ -9,6 +9,22 @@ const loginPage = (page: Page) => page.getByTestId('login-page');
 const bindPage = (page: Page) => page.getByTestId('bind-phone-page');
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 
+/** Everything the app writes to its debug console from now on. */
+function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** No secret of a sign-in may reach the log. */
+function expectNotLogged(lines: string[], secrets: unknown[]): void {
+  const log = lines.join('\n');
+  for (const secret of secrets) {
+    expect(typeof secret === 'string' && secret.length > 0).toBe(true);
+    expect(log).not.toContain(secret as string);
+  }
+}
+
 async function storedRecord(page: Page, key: string): Promise<Record<string, unknown> | null> {
   const text = await readStore(page, key);
   return typeof text === 'string' && text !== '' ? (JSON.parse(text) as Record<string, unknown>) : null;
@@ -29,7 +45,7 @@ async function switchToLoginPage(page: Page): Promise<void> {
 }
 
 /** Asks for a code on the page and types the one the demo server sent. */
-async function enterSmsCode(page: Page, form: Locator, phone: string): Promise<void> {
+async function enterSmsCode(page: Page, form: Locator, phone: string): Promise<string> {
   await form.getByLabel('手机号').fill(phone);
   await form.getByTestId('get-code').click();
   await expect(form.getByTestId('get-code')).toHaveText(/^ \d{1,2}s$/);
@@ -38,11 +54,13 @@ async function enterSmsCode(page: Page, form: Locator, phone: string): Promise<v
   expect(answer.ok()).toBe(true);
   const { code } = (await answer.json()) as { code: string };
   await form.getByLabel('验证码').fill(code);
+  return code;
 }
 
 test('an action that needs a sign-in starts the one-key sheet; "其他方式登录" leads to the SMS sign-in', async ({
   page,
 }) => {
+  const log = captureLog(page);
   await startApp(page);
   await favouriteFirstScore(page);
   await expect(sheet(page)).toContainText('138****0000');
@@ -50,18 +68,19 @@ test('an action that needs a sign-in starts the one-key sheet; "其他方式登�
 
   const phone = freshPhone();
   const form = loginPage(page);
-  await enterSmsCode(page, form, phone);
-  const login = form.getByRole('button', { name: '登录' });
+  const code = await enterSmsCode(page, form, phone);
+  const login = form.getByRole('button', { name: '登录', exact: true });
   await expect(login).toBeEnabled();
   await login.click();
   await expect(page.getByText('请先勾选“同意《用户协议》和《隐私政策》')).toBeVisible();
-  await form.getByTestId('agreement').click();
+  await form.getByTestId('agreement').locator('img').click();
   await login.click();
 
   await expect(loginPage(page)).toHaveCount(0);
   await expect(page.getByTestId('score-detail-page')).toBeVisible();
   expect((await storedRecord(page, 'user_info'))?.phone).toBe(phone);
-  expect((await storedRecord(page, 'login_info'))?.token).toEqual(expect.any(String));
+  const token = (await storedRecord(page, 'login_info'))?.token;
+  expectNotLogged(log, [code, token]);
 });
 
 test('"本机号码一键登录" signs in with the local number and stores the user', async ({ page }) => {
@@ -69,6 +88,7 @@ test('"本机号码一键登录" signs in with the local number and stores the u
   await page.addInitScript((p) => {
     (globalThis as { __LIRVO_ONE_KEY_PHONE__?: string }).__LIRVO_ONE_KEY_PHONE__ = p;
   }, phone);
+  const log = captureLog(page);
   await startApp(page);
   await favouriteFirstScore(page);
   await expect(sheet(page)).toContainText(`${phone.slice(0, 3)}****${phone.slice(7)}`);
@@ -77,6 +97,7 @@ test('"本机号码一键登录" signs in with the local number and stores the u
   await expect.poll(async () => (await storedRecord(page, 'user_info'))?.phone).toBe(phone);
   await expect(overlay(page)).toHaveCount(0);
   await expect(page.getByTestId('score-detail-page')).toBeVisible();
+  expectNotLogged(log, [`onekey:${phone}`, (await storedRecord(page, 'login_info'))?.token]);
 });
 
 test('a WeChat user without a phone is led to the binding page, and binding one ends the sign-in', async ({
@@ -88,10 +109,11 @@ test('a WeChat user without a phone is led to the binding page, and binding one 
     g.__LIRVO_PLATFORM__ = 'android';
     g.__LIRVO_WECHAT_USER__ = { openid: id, nickname: '吉他新手' };
   }, openid);
+  const log = captureLog(page);
   await startApp(page);
   await favouriteFirstScore(page);
   await switchToLoginPage(page);
-  await loginPage(page).getByTestId('agreement').click();
+  await loginPage(page).getByTestId('agreement').locator('img').click();
   await loginPage(page).getByRole('button', { name: '微信登录' }).click();
 
   await expect(bindPage(page)).toBeVisible();
@@ -101,12 +123,13 @@ test('a WeChat user without a phone is led to the binding page, and binding one 
   expect(unbound?.phone ?? '').toBe('');
 
   const phone = freshPhone();
-  await enterSmsCode(page, bindPage(page), phone);
-  await bindPage(page).getByRole('button', { name: '登录' }).click();
+  const code = await enterSmsCode(page, bindPage(page), phone);
+  await bindPage(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(bindPage(page)).toHaveCount(0);
   await expect(loginPage(page)).toHaveCount(0);
   await expect(page.getByTestId('score-detail-page')).toBeVisible();
   expect((await storedRecord(page, 'user_info'))?.phone).toBe(phone);
+  expectNotLogged(log, [openid, code, (await storedRecord(page, 'login_info'))?.token]);
 });
 
 test('a 40100 on a later request signs out and starts the login gate', async ({ page }) => {

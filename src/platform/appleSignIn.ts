@@ -37,6 +37,4 @@ export class AppleSignInWeb extends WebPlugin implements AppleSignInPlugin {
   }
 }
 
-export const AppleSignIn = registerPlugin<AppleSignInPlugin>('AppleSignIn', {
-  web: () => new AppleSignInWeb(),
-});
+export const AppleSignIn = registerPlugin<AppleSignInPlugin>('AppleSignIn', { web: new AppleSignInWeb() });

@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { OneKeyLoginChannel, OneKeyLoginWeb, maskPhone, oneKeyDemoPhone, type NativeMethodCall } from './oneKeyLogin';
+import {
+  OneKeyLoginChannel,
+  OneKeyLoginWeb,
+  maskPhone,
+  oneKeyDemoPhone,
+  type NativeMethodCall,
+} from './oneKeyLogin';
 
 const settings = globalThis as { __LIRVO_ONE_KEY_PHONE__?: string };
 afterEach(() => delete settings.__LIRVO_ONE_KEY_PHONE__);

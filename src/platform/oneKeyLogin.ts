@@ -91,9 +91,9 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
   }
 }
 
-export const OneKeyLogin = registerPlugin<OneKeyLoginPlugin>('OneKeyLogin', {
-  web: () => new OneKeyLoginWeb(),
-});
+// An instance, not a factory: Capacitor would run a factory once per call made before the first one has
+// resolved, and a listener and an invoke of the same tick would then land on two different instances.
+export const OneKeyLogin = registerPlugin<OneKeyLoginPlugin>('OneKeyLogin', { web: new OneKeyLoginWeb() });
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
@@ -109,7 +109,6 @@ export class OneKeyLoginChannel {
   constructor(private readonly plugin: OneKeyLoginPlugin = OneKeyLogin) {}
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    console.log('DBG set handler', this.listening);
     this.handler = handler;
     if (this.listening) return;
     this.listening = true;
@@ -129,7 +128,6 @@ export class OneKeyLoginChannel {
   }
 
   private async dispatch(call: NativeMethodCall): Promise<void> {
-    console.log('DBG dispatch', call.method, !!this.handler);
     try {
       await this.handler?.({ method: call.method, arguments: call.arguments });
     } catch {

@@ -5,15 +5,19 @@ import { u as du } from '../core/ui/units';
 
 export type OneKeySheetAction = 'login' | 'switch' | 'close';
 
+const logoAsset = 'assets/images/icon_guitar.png';
+
 const styles: Record<string, CSSProperties> = {
   body: {
+    boxSizing: 'border-box',
     borderTopLeftRadius: du(16),
     borderTopRightRadius: du(16),
     padding: `${du(14)} ${du(24)} calc(${du(28)} + env(safe-area-inset-bottom))`,
     background: '#fff',
   },
-  head: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: du(32) },
-  brand: { fontSize: du(15), fontWeight: 600, color: '#1A1D27' },
+  head: { display: 'flex', justifyContent: 'flex-end', height: du(32) },
+  logo: { display: 'block', width: du(60), height: du(60), margin: '0 auto', borderRadius: du(14) },
+  brand: { marginTop: du(10), textAlign: 'center', fontSize: du(16), fontWeight: 600, color: '#1A1D27' },
   close: {
     width: du(32),
     height: du(32),
@@ -25,7 +29,7 @@ const styles: Record<string, CSSProperties> = {
     padding: 0,
   },
   phone: {
-    marginTop: du(28),
+    marginTop: du(26),
     textAlign: 'center',
     fontSize: du(28),
     fontWeight: 600,
@@ -81,11 +85,12 @@ function OneKeySheet({
     >
       <div data-testid="one-key-sheet" role="dialog" aria-label="本机号码一键登录">
         <div style={styles.head}>
-          <span style={styles.brand}>Lirvo吉他</span>
           <button type="button" aria-label="关闭" style={styles.close} onClick={() => choose('close')}>
             ×
           </button>
         </div>
+        <img src={logoAsset} alt="" style={styles.logo} />
+        <div style={styles.brand}>Lirvo吉他</div>
         <div style={styles.phone}>{maskedPhone}</div>
         <div style={styles.note}>认证服务由运营商提供</div>
         <button type="button" style={styles.primary} onClick={() => choose('login')}>

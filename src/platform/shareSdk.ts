@@ -158,7 +158,7 @@ export class ShareSdkWeb extends WebPlugin implements ShareSdkPlugin {
   }
 }
 
-export const ShareSdk = registerPlugin<ShareSdkPlugin>('ShareSdk', { web: () => new ShareSdkWeb() });
+export const ShareSdk = registerPlugin<ShareSdkPlugin>('ShareSdk', { web: new ShareSdkWeb() });
 
 /** Asks the SDK for the WeChat user's information (platform 22); never rejects. */
 export async function requestWechatUserInfo(): Promise<ShareSdkUserInfoResult> {

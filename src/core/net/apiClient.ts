@@ -154,18 +154,30 @@ function describeAnswer(body: unknown): string {
   return describeBody(body, SECRET_KEYS);
 }
 
+// Sign-in, SMS and binding bodies carry whole third-party records (WeChat profile, OAuth state, Apple
+// user): they are logged only by their size.
+const SIGN_IN_PATH = /\/(sso|msg)\/|binding/;
+
+function sizeOnly(body: unknown): string {
+  if (body === undefined || body === null || body === '') return '';
+  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+  return `<${text.length} characters>`;
+}
+
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const headers = redact(config.headers.toJSON(), SECRET_KEYS);
   const params = config.params ? ` ${describeBody(config.params)}` : '';
   logDebug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}${params}`);
   logDebug(`    headers ${JSON.stringify(headers)}`);
-  const body = describeBody(config.data);
+  const body = SIGN_IN_PATH.test(config.url ?? '') ? sizeOnly(config.data) : describeBody(config.data);
   if (body) logDebug(`    body ${body}`);
   return config;
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {
-  logDebug(`<-- ${response.status} ${response.config.url ?? ''} ${describeAnswer(response.data)}`);
+  const url = response.config.url ?? '';
+  const answer = SIGN_IN_PATH.test(url) ? sizeOnly(response.data) : describeAnswer(response.data);
+  logDebug(`<-- ${response.status} ${url} ${answer}`);
   return response;
 }
 

@@ -263,12 +263,16 @@ describe('request shape', () => {
     }
   });
 
-  it('never writes the token, codes or other secrets to the log', async () => {
+  it.each([
+    ['/tql/v1/sso/mobile/sign-in'],
+    ['/tql/v1/sso/app/mod-sdk/sign-in'],
+    ['/tql/v1/user/mod-sdk/binding/wechat'],
+  ])('never writes tokens, codes or third-party records of %s to the log', async (path) => {
     auth.token = 'TOKEN-OLD';
     reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-NEW","expires_in":7200}}' };
     httpPost(
       client,
-      '/tql/v1/sso/mobile/sign-in',
+      path,
       {
         phone: '13800000000',
         code: 'SMS-246810',
@@ -276,8 +280,10 @@ describe('request shape', () => {
         identityToken: 'APPLE-1',
         openid: 'WX-OPENID',
         unionid: 'WX-UNIONID',
+        nickname: 'WX-NICK',
+        headimgurl: 'WX-HEAD',
         password: 'PASS-1',
-        state: 'st',
+        state: 'WX-STATE',
       },
       vi.fn(),
       vi.fn(),
@@ -287,9 +293,7 @@ describe('request shape', () => {
       .mocked(logDebug)
       .mock.calls.map(([line]) => line)
       .join('\n');
-    expect(log).toContain('sso/mobile/sign-in');
-    expect(log).toContain('13800000000');
-    expect(log).toContain('"code":200');
+    expect(log).toContain(path.slice(1));
     for (const secret of [
       'TOKEN-OLD',
       'TOKEN-NEW',
@@ -298,10 +302,28 @@ describe('request shape', () => {
       'APPLE-1',
       'WX-OPENID',
       'WX-UNIONID',
+      'WX-NICK',
+      'WX-HEAD',
+      'WX-STATE',
       'PASS-1',
+      '13800000000',
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('logs other bodies and answers with their secrets masked', async () => {
+    reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-X","name":"晴天"}}' };
+    httpPost(client, '/tql/v1/user/collect/add', { code: 'sc0001', token: 'TOKEN-Y' }, vi.fn(), vi.fn());
+    await flush();
+    const log = vi
+      .mocked(logDebug)
+      .mock.calls.map(([line]) => line)
+      .join('\n');
+    expect(log).toContain('"name":"晴天"');
+    expect(log).toContain('"code":200');
+    expect(log).not.toContain('TOKEN-X');
+    expect(log).not.toContain('TOKEN-Y');
   });
 });
 

@@ -35,7 +35,12 @@ beforeEach(() => {
 let result: Promise<unknown>;
 function openBindPage() {
   navigatorKey.reset();
-  render(<Navigator routes={{ home_page: () => <div>首页</div>, bind_phone: BindPhonePage }} initialRoute="home_page" />);
+  render(
+    <Navigator
+      routes={{ home_page: () => <div>首页</div>, bind_phone: BindPhonePage }}
+      initialRoute="home_page"
+    />,
+  );
   act(() => {
     result = navigatorKey.push('bind_phone');
   });
@@ -64,7 +69,10 @@ describe('BindPhonePage', () => {
       openBindPage();
       fill('13900000003', '');
       fireEvent.click(screen.getByTestId('get-code'));
-      expect(api.sendSmsCode.mock.calls[0][0]).toEqual({ phone: '13900000003', scene: 'cli-account-binding' });
+      expect(api.sendSmsCode.mock.calls[0][0]).toEqual({
+        phone: '13900000003',
+        scene: 'cli-account-binding',
+      });
       act(() => void vi.advanceTimersByTime(61_000));
       expect(screen.getByTestId('get-code').textContent).toBe('重新发送');
       expect(screen.getByTestId('status-line')).toHaveTextContent('验证码发送成功');

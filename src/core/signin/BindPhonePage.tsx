@@ -88,9 +88,17 @@ export function BindPhonePage() {
       scrollStyle={{ overscrollBehavior: 'none' }}
     >
       <BackButton onBack={popSignInPage} />
-      <div style={{ padding: `calc(env(safe-area-inset-top) + ${u(96)}) ${u(32)} ${u(40)}` }}>
+      <div style={{ padding: `calc(env(safe-area-inset-top) + ${u(84)}) ${u(32)} ${u(40)}` }}>
         <h1 style={titleStyle}>请绑定手机号</h1>
-        <p style={{ margin: `${u(10)} 0 0`, fontSize: u(13), lineHeight: 1.6, color: '#69737C' }}>
+        <p
+          style={{
+            margin: `${u(10)} 0 0`,
+            fontSize: u(13),
+            lineHeight: 1.6,
+            color: '#69737C',
+            textWrap: 'balance',
+          }}
+        >
           根据国家相关法律法规要求账号实名，需要绑定手机号！
         </p>
         <div style={{ marginTop: u(12) }}>

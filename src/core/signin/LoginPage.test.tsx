@@ -206,10 +206,14 @@ describe('LoginPage SMS sign-in', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('the agreement links open the app\'s own pages without ticking the box', () => {
+  it("the agreement links open the app's own pages without ticking the box", () => {
     openLoginPage();
     fireEvent.click(screen.getByText('《用户协议》'));
-    expect(navigatorKey.stack.at(-1)?.args).toEqual({ id: 0, url: 'assets/files/protocol.html', title: '用户协议' });
+    expect(navigatorKey.stack.at(-1)?.args).toEqual({
+      id: 0,
+      url: 'assets/files/protocol.html',
+      title: '用户协议',
+    });
     act(() => navigatorKey.pop());
     expect(screen.getByTestId('agreement')).toHaveAttribute('aria-checked', 'false');
   });

@@ -255,7 +255,7 @@ export function LoginPage() {
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
-          padding: `calc(env(safe-area-inset-top) + ${u(96)}) ${u(32)} 0`,
+          padding: `calc(env(safe-area-inset-top) + ${u(84)}) ${u(32)} 0`,
           ...(tablet ? { height: u(TABLET_CONTENT_HEIGHT) } : { minHeight: '100%' }),
         }}
       >
@@ -286,7 +286,7 @@ export function LoginPage() {
         </SubmitButton>
         <StatusLine text={status.text} ok={status.ok} />
 
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: u(56) }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: u(44) }}>
           <span style={dividerLine} />
           <span style={{ padding: `0 ${u(12)}`, fontSize: u(13), color: '#9AA0A6' }}>其他登录方式</span>
           <span style={dividerLine} />
@@ -305,7 +305,7 @@ export function LoginPage() {
         {tablet ? (
           <div style={{ height: u(50), flexShrink: 0 }} />
         ) : (
-          <div style={{ flex: 1, minHeight: u(40) }} />
+          <div style={{ flex: 1, minHeight: u(24) }} />
         )}
 
         <div

@@ -18,7 +18,9 @@ const native = vi.hoisted(() => {
   let listener: ((call: NativeMethodCall) => void) | null = null;
   let nextId = 1;
   return {
-    invokeMethod: vi.fn(async (_options: { method: string }): Promise<{ result?: unknown }> => ({ result: null })),
+    invokeMethod: vi.fn(async (_options: { method: string }): Promise<{ result?: unknown }> => ({
+      result: null,
+    })),
     answerCall: vi.fn(async (_options: { callId: string; result: null }) => {}),
     addListener: vi.fn(async (_event: string, fn: (call: NativeMethodCall) => void) => {
       listener = fn;
