@@ -7,7 +7,9 @@ import { createApp } from './app';
 const port = Number(process.env.PORT ?? 8080);
 const quiet = process.env.DEMO_QUIET === '1';
 // serveStatic resolves its root against the working directory.
-const distDir = relative(process.cwd(), fileURLToPath(new URL('../dist', import.meta.url))) || '.';
+// DIST_DIR lets parallel test runs serve their own builds.
+const distAbs = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+const distDir = relative(process.cwd(), distAbs) || '.';
 if (!existsSync(distDir)) console.warn('dist/ is missing: run `npm run build` to serve the app.');
 
 const app = createApp({ distDir, log: quiet ? undefined : (line) => console.log(line) });
