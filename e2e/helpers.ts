@@ -75,3 +75,25 @@ export async function closeOneKeySheet(page: Page, within = 3000): Promise<void>
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** Where a test keeps a screenshot: SHOTS_DIR when given (the shared results folder is wiped by other runs). */
+export const shotPath = (name: string, fallback: string) =>
+  process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}` : fallback;
+
+/**
+ * Scrolls the page's pull-to-refresh list to its end until `done` holds (a just-ended load-more holds
+ * its footer a moment, so one scroll may not start the next one).
+ */
+export async function scrollListUntil(page: Page, done: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page
+      .getByTestId('refresh-list')
+      .last()
+      .evaluate(async (el) => {
+        el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 120) });
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        el.scrollTo({ top: el.scrollHeight });
+      });
+    await done();
+  }).toPass();
+}

@@ -28,7 +28,10 @@ async function openScoreFromHome(page: Page, fits: (d: Detail) => boolean = () =
   for (const code of codes) {
     const detail = await detailOf(page, code);
     if (!fits(detail)) continue;
-    await cards(page).and(page.locator(`[data-code="${code}"]`)).first().click();
+    await cards(page)
+      .and(page.locator(`[data-code="${code}"]`))
+      .first()
+      .click();
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).getByRole('heading')).toHaveText(detail.title ?? '');
     return detail;
@@ -38,7 +41,8 @@ async function openScoreFromHome(page: Page, fits: (d: Detail) => boolean = () =
 
 async function shot(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {
   await page.screenshot({ path: outputPath(`${name}.png`) });
-  if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/${name}.png` });
+  if (process.env.SCREENSHOT_DIR)
+    await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/${name}.png` });
 }
 
 /** Whether the Filesystem's browser storage holds a file at this path. */
@@ -50,7 +54,8 @@ function storedFileSize(page: Page, path: string): Promise<number> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const get = open.result.transaction('FileStorage').objectStore('FileStorage').get(p);
-          get.onsuccess = () => resolve((get.result as { size?: number; type?: string } | undefined)?.size ?? -1);
+          get.onsuccess = () =>
+            resolve((get.result as { size?: number; type?: string } | undefined)?.size ?? -1);
           get.onerror = () => reject(get.error);
         };
       }),
@@ -69,7 +74,9 @@ test.beforeEach(async ({ page }) => {
   await page.request.post('/__test/reset');
 });
 
-test('a score plays with the floating player; its time runs and stop closes the player', async ({ page }, info) => {
+test('a score plays with the floating player; its time runs and stop closes the player', async ({
+  page,
+}, info) => {
   await startApp(page);
   const detail = await openScoreFromHome(page, (d) => Boolean(d.mp3));
   const page$ = detailPage(page);
@@ -77,6 +84,8 @@ test('a score plays with the floating player; its time runs and stop closes the 
   await expect(page$.getByTestId('elapsed-text')).toHaveText('00:00');
   await page.waitForTimeout(600);
   await shot(page, 'score-detail-idle', (n) => info.outputPath(n));
+  await page$.getByTestId('musician-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await shot(page, 'score-detail-musician', (n) => info.outputPath(n));
 
   await page$.getByTestId('play-toggle').click();
   const bubble = page.getByTestId('floating-player');
@@ -86,9 +95,11 @@ test('a score plays with the floating player; its time runs and stop closes the 
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(detail.title ?? 'music');
   await shot(page, 'score-detail-playing', (n) => info.outputPath(n));
   const played = await page.request.get('/__test/requests');
-  expect(((await played.json()) as { path: string }[]).some((r) => r.path.endsWith(`/sheet/music/play/${detail.code}`))).toBe(
-    true,
-  );
+  expect(
+    ((await played.json()) as { path: string }[]).some((r) =>
+      r.path.endsWith(`/sheet/music/play/${detail.code}`),
+    ),
+  ).toBe(true);
 
   await page$.getByTestId('play-toggle').click();
   await expect(bubble).toHaveCount(0);
@@ -106,7 +117,9 @@ test('a score plays with the floating player; its time runs and stop closes the 
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
 });
 
-test('the PDF downloads, is stored, shows "已下载，点击查看" and opens in a new tab', async ({ page }, info) => {
+test('the PDF downloads, is stored, shows "已下载，点击查看" and opens in a new tab', async ({
+  page,
+}, info) => {
   await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
   const detail = await openScoreFromHome(page);
   await detailPage(page).getByTestId('detail-download').click();
@@ -122,17 +135,23 @@ test('the PDF downloads, is stored, shows "已下载，点击查看" and opens i
   const label = detail.ai === 1 ? '五线谱' : '图片谱';
   const path = `/DATA/Download/${detail.code}/${detail.title ?? ''}(${label}).pdf`;
   expect(await storedFileSize(page, path)).toBeGreaterThan(100);
-  const list = JSON.parse(String(await readStore(page, 'download_list_guitar'))) as { path: string; status: number }[];
-  expect(list).toEqual([expect.objectContaining({ path, status: 3, status_str: '已下载，点击查看', error: '' })]);
+  const list = JSON.parse(String(await readStore(page, 'download_list_guitar'))) as {
+    path: string;
+    status: number;
+  }[];
+  expect(list).toEqual([
+    expect.objectContaining({ path, status: 3, status_str: '已下载，点击查看', error: '' }),
+  ]);
   await shot(page, 'score-download-done', (n) => info.outputPath(n));
 
   const [tab] = await Promise.all([page.context().waitForEvent('page'), downloadButton(page).click()]);
   expect(tab.url()).toMatch(/^blob:/);
   await expect(downloadButton(page)).toHaveText('已下载，点击查看');
 
-  // A new page of the same score knows the saved file.
-  await page.getByTestId('download-sheet').getByRole('button', { name: '关闭' }).click();
+  // The back button closes the sheet first, then the page; a new page of the same score knows the file.
+  await page.goBack();
   await expect(sheet(page)).toHaveCount(0);
+  await expect(detailPage(page)).toBeVisible();
   await page.goBack();
   await openScoreFromHome(page, (d) => d.code === detail.code);
   await detailPage(page).getByTestId('detail-download').click();
@@ -141,7 +160,11 @@ test('the PDF downloads, is stored, shows "已下载，点击查看" and opens i
 
 test.describe('a download the server refuses ends failed and stores nothing', () => {
   for (const [name, fault, message] of [
-    ['a JSON refusal sent in place of the PDF', { kind: 'refuse', msg: '该曲谱暂不支持下载' }, '该曲谱暂不支持下载'],
+    [
+      'a JSON refusal sent in place of the PDF',
+      { kind: 'refuse', msg: '该曲谱暂不支持下载' },
+      '该曲谱暂不支持下载',
+    ],
     ['an error page sent as a PDF', { kind: 'bad-pdf' }, '下载失败，请重试'],
     ['status 500', { kind: '500' }, '下载失败，请重试'],
   ] as const) {
@@ -161,6 +184,37 @@ test.describe('a download the server refuses ends failed and stores nothing', ()
       await expect(downloadButton(page)).toHaveText('已下载，点击查看');
     });
   }
+});
+
+test('a slow download shows "下载中" with the way to the downloads page, and ends saved', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
+  await openScoreFromHome(page);
+  await page.request.post('/__test/fault', {
+    data: { path: '/sheet/music/pdf/', kind: 'slow', delayMs: 2500, times: 1 },
+  });
+  await detailPage(page).getByTestId('detail-download').click();
+  await downloadButton(page).click();
+  await expect(downloadButton(page)).toHaveText('下载中');
+  await downloadButton(page).click(); // no second download
+  await expect(page.getByTestId('download-result')).toHaveText('曲谱正在下载，点击至我的下载里查看');
+  await page.getByTestId('download-result').getByText('我的下载').click();
+  await expect(page.locator('[data-route="mine_download"][data-top="true"]')).toBeVisible();
+  await page.goBack();
+  await expect(downloadButton(page)).toHaveText('已下载，点击查看');
+  const requests = (await (await page.request.get('/__test/requests')).json()) as { path: string }[];
+  expect(requests.filter((r) => r.path.includes('/sheet/music/pdf/'))).toHaveLength(1);
+});
+
+test('signed in, the large-view icon opens the viewer and "收藏" toggles the favourite', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await openScoreFromHome(page, (d) => (d as Detail & { if_collection?: number }).if_collection !== 1);
+  const page$ = detailPage(page);
+  await page$.getByTestId('detail-favorite').click();
+  await expect(page$.getByTestId('detail-favorite')).toHaveText('已收藏');
+  await page$.getByTestId('large-view').click();
+  await expect(page.locator('[data-route="full_music_score"][data-top="true"]')).toBeVisible();
 });
 
 test('following the musician while signed in', async ({ page }) => {
@@ -188,21 +242,19 @@ test('following the musician while signed in', async ({ page }) => {
   await expect(page.locator('[data-route="music_publisher"][data-top="true"]')).toBeVisible();
 });
 
-test('signed out, "下载" and the follow button start the sign-in and change nothing', async ({ page }) => {
-  await startApp(page);
-  await openScoreFromHome(page);
-  const page$ = detailPage(page);
-  await page$.getByTestId('detail-download').click();
-  await expect(page.getByTestId('one-key-sheet')).toBeVisible();
-  await expect(sheet(page)).toHaveCount(0);
-
-  await page.reload();
-  await openScoreFromHome(page);
-  const follow = page$.getByTestId('follow-button');
-  const label = (await follow.textContent()) ?? '';
-  await follow.click();
-  await expect(page.getByTestId('one-key-sheet')).toBeVisible();
-  await expect(follow).toHaveText(label);
-  const requests = (await (await page.request.get('/__test/requests')).json()) as { path: string; method: string }[];
-  expect(requests.filter((r) => r.path.includes('/user/followers/'))).toEqual([]);
+test.describe('signed out, a tap starts the sign-in and changes nothing', () => {
+  for (const control of ['detail-download', 'follow-button', 'detail-favorite']) {
+    test(control, async ({ page }) => {
+      await startApp(page);
+      await openScoreFromHome(page);
+      const button = detailPage(page).getByTestId(control);
+      const label = (await button.textContent()) ?? '';
+      await button.click();
+      await expect(page.getByTestId('one-key-sheet')).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(button).toHaveText(label);
+      const requests = (await (await page.request.get('/__test/requests')).json()) as { path: string }[];
+      expect(requests.filter((r) => /\/user\/(followers|collect)\//.test(r.path))).toEqual([]);
+    });
+  }
 });

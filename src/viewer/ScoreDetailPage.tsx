@@ -281,13 +281,14 @@ function buildScoreInfoBlock(state: ScoreDetailPageState): ReactNode {
   const playable = Boolean(detail?.midi || detail?.mp3);
   return (
     <div style={whiteCard} data-testid="score-info">
-      <div style={{ position: 'relative', minHeight: u(200), background: '#FAFAFA' }}>
+      <div style={{ position: 'relative', background: '#FAFAFA' }}>
+        {/* Score pages are portrait sheets: the box takes their proportions, the picture fills its width. */}
         <NetworkImage
           url={detail?.thumbnail_medium ?? ''}
           width="100%"
-          height={u(460)}
-          fit="contain"
+          fit="cover"
           alignment="center top"
+          style={{ height: 'auto', aspectRatio: '210 / 297' }}
         />
         {playable && (
           <div

@@ -1,6 +1,6 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useEffect, useReducer } from 'react';
-import { pushNamedGlobal } from '../../core/navigator';
+import { pushNamedGlobal, useBackHandler } from '../../core/navigator';
 import { NetworkImage } from '../../core/ui/NetworkImage';
 import { u } from '../../core/ui/units';
 import { DownloadStatus, type DownloadRecord } from './downloadRecord';
@@ -26,7 +26,7 @@ function closeDownloadSheet(host: DownloadSheetHost): void {
 
 /** The line under the cover: where a running download can be seen, or how the last one ended. */
 export function buildDownloadResult(record: DownloadRecord | undefined) {
-  const line = { minHeight: u(36), marginTop: u(10), width: u(315), fontSize: u(13), lineHeight: u(18) };
+  const line = { minHeight: u(28), marginTop: u(10), width: u(315), fontSize: u(13), lineHeight: u(18) };
   if (!record) return <div style={line} />;
   switch (record.status) {
     case DownloadStatus.UN_STARTED:
@@ -189,6 +189,12 @@ function SheetContent({ host }: { host: DownloadSheetHost }) {
  * ("我的下载") covers it and it is back when that page closes.
  */
 export function ScoreDownloadSheet({ host }: { host: DownloadSheetHost }) {
+  // The system back closes the sheet before it closes the page.
+  useBackHandler(() => {
+    if (!host.sheetOpen) return false;
+    closeDownloadSheet(host);
+    return true;
+  });
   return (
     <Popup
       visible={host.sheetOpen}
