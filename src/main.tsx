@@ -1,28 +1,10 @@
-import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildRootApp } from './core/root';
 import { AppNotifierProvider } from './core/root';
 import { logDebug } from './core/ui/log';
+import { readyUiBinding } from './core/ui/uiBinding';
 import { lockPortrait } from './platform/screen';
 import { initBackgroundAudio } from './viewer/backgroundAudio';
-
-let uiReady = false;
-
-/** Readies the UI binding: antd-mobile's imperative toast and dialogs render through React 19 roots. */
-export function readyUiBinding(): void {
-  if (uiReady) return;
-  uiReady = true;
-  unstableSetRender((node, container) => {
-    const c = container as Element & { _reactRoot?: Root };
-    c._reactRoot ??= createRoot(c);
-    c._reactRoot.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      c._reactRoot?.unmount();
-      delete c._reactRoot;
-    };
-  });
-}
 
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;
@@ -83,6 +65,6 @@ export async function main(): Promise<void> {
   runRootApp();
 }
 
-export { buildRootApp };
+export { buildRootApp, readyUiBinding };
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -8,18 +8,7 @@ import { writeValue } from '../store/keyValueStore';
 import { useMounted } from '../ui/mounted';
 import { u } from '../ui/units';
 import { useCodeCountdown } from './codeCountdown';
-import {
-  BackButton,
-  CODE_LENGTH,
-  GetCodeButton,
-  PHONE_LENGTH,
-  SignInField,
-  SignInScreen,
-  StatusLine,
-  SubmitButton,
-  isSubmitEnabled,
-  titleStyle,
-} from './signInViews';
+import { BackButton, PhoneCodeForm, SignInScreen, isSubmitEnabled, titleStyle } from './signInViews';
 
 export const BIND_PHONE_PAGE_NAME = 'BindPhonePage';
 
@@ -101,31 +90,19 @@ export function BindPhonePage() {
         >
           根据国家相关法律法规要求账号实名，需要绑定手机号！
         </p>
-        <div style={{ marginTop: u(12) }}>
-          <SignInField
-            label="手机号"
-            placeholder="请输入手机号"
-            value={phone}
-            maxLength={PHONE_LENGTH}
-            onChange={setPhone}
-            inputRef={phoneRef}
-            autoComplete="tel"
-          />
-          <SignInField
-            label="验证码"
-            placeholder="请输入验证码"
-            value={code}
-            maxLength={CODE_LENGTH}
-            onChange={setCode}
-            inputRef={codeRef}
-            autoComplete="one-time-code"
-            trailing={<GetCodeButton label={countdown.label} onTap={startBindCodeCountdown} />}
-          />
-        </div>
-        <SubmitButton enabled={bindEnabled} onTap={onBindTap}>
-          登录
-        </SubmitButton>
-        <StatusLine text={status.text} ok={status.ok} />
+        <PhoneCodeForm
+          phone={phone}
+          onPhoneChange={setPhone}
+          phoneRef={phoneRef}
+          code={code}
+          onCodeChange={setCode}
+          codeRef={codeRef}
+          countdownLabel={countdown.label}
+          onGetCode={startBindCodeCountdown}
+          submitEnabled={bindEnabled}
+          onSubmit={onBindTap}
+          status={status}
+        />
       </div>
     </SignInScreen>
   );

@@ -26,18 +26,7 @@ import { u } from '../ui/units';
 import { openPrivacyPolicy, openUserAgreement } from '../webPage';
 import { useCodeCountdown } from './codeCountdown';
 import { LOGIN_SUCCESS } from './loginState';
-import {
-  BackButton,
-  CODE_LENGTH,
-  GetCodeButton,
-  PHONE_LENGTH,
-  SignInField,
-  SignInScreen,
-  StatusLine,
-  SubmitButton,
-  isSubmitEnabled,
-  titleStyle,
-} from './signInViews';
+import { BackButton, PhoneCodeForm, SignInScreen, isSubmitEnabled, titleStyle } from './signInViews';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
 
@@ -260,31 +249,19 @@ export function LoginPage() {
         }}
       >
         <h1 style={titleStyle}>验证码登录</h1>
-        <div style={{ marginTop: u(12) }}>
-          <SignInField
-            label="手机号"
-            placeholder="请输入手机号"
-            value={phone}
-            maxLength={PHONE_LENGTH}
-            onChange={setPhone}
-            inputRef={phoneRef}
-            autoComplete="tel"
-          />
-          <SignInField
-            label="验证码"
-            placeholder="请输入验证码"
-            value={code}
-            maxLength={CODE_LENGTH}
-            onChange={setCode}
-            inputRef={codeRef}
-            autoComplete="one-time-code"
-            trailing={<GetCodeButton label={countdown.label} onTap={onGetCodeTap} />}
-          />
-        </div>
-        <SubmitButton enabled={loginEnabled} onTap={onLoginTap}>
-          登录
-        </SubmitButton>
-        <StatusLine text={status.text} ok={status.ok} />
+        <PhoneCodeForm
+          phone={phone}
+          onPhoneChange={setPhone}
+          phoneRef={phoneRef}
+          code={code}
+          onCodeChange={setCode}
+          codeRef={codeRef}
+          countdownLabel={countdown.label}
+          onGetCode={onGetCodeTap}
+          submitEnabled={loginEnabled}
+          onSubmit={onLoginTap}
+          status={status}
+        />
 
         <div style={{ display: 'flex', alignItems: 'center', marginTop: u(44) }}>
           <span style={dividerLine} />

@@ -243,3 +243,48 @@ export function StatusLine({ text, ok }: { text: string; ok: boolean }) {
     </div>
   );
 }
+
+/** The phone and code fields, the submit button and the status line, shared by sign-in and binding. */
+export function PhoneCodeForm(props: {
+  phone: string;
+  onPhoneChange: (value: string) => void;
+  phoneRef: Ref<HTMLInputElement>;
+  code: string;
+  onCodeChange: (value: string) => void;
+  codeRef: Ref<HTMLInputElement>;
+  countdownLabel: string;
+  onGetCode: () => void;
+  submitEnabled: boolean;
+  onSubmit: () => void;
+  status: { text: string; ok: boolean };
+}) {
+  return (
+    <>
+      <div style={{ marginTop: u(12) }}>
+        <SignInField
+          label="手机号"
+          placeholder="请输入手机号"
+          value={props.phone}
+          maxLength={PHONE_LENGTH}
+          onChange={props.onPhoneChange}
+          inputRef={props.phoneRef}
+          autoComplete="tel"
+        />
+        <SignInField
+          label="验证码"
+          placeholder="请输入验证码"
+          value={props.code}
+          maxLength={CODE_LENGTH}
+          onChange={props.onCodeChange}
+          inputRef={props.codeRef}
+          autoComplete="one-time-code"
+          trailing={<GetCodeButton label={props.countdownLabel} onTap={props.onGetCode} />}
+        />
+      </div>
+      <SubmitButton enabled={props.submitEnabled} onTap={props.onSubmit}>
+        登录
+      </SubmitButton>
+      <StatusLine text={props.status.text} ok={props.status.ok} />
+    </>
+  );
+}
