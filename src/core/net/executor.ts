@@ -106,37 +106,20 @@ export async function executeRequest(
   options: { contentType?: string } = {},
 ): Promise<void> {
   const fail = once(onError);
-  let sending: Promise<AxiosResponse<unknown>> | undefined;
-  try {
-    // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
-    refreshRequestHeaders(client);
-    const multipart = isMultipart(data);
-    // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
-    if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
-    const engine = rebuildHttpClient(client, multipart);
-    sending = send(engine, method, path, data);
-  } catch (error) {
-    logDebug(`request ${path} not sent: ${String(error)}`);
-  }
-  if (!sending) {
-    await Promise.resolve();
-    fail('');
-    return;
-  }
-
-  let response: AxiosResponse<unknown>;
-  try {
-    response = await sending;
-  } catch (error) {
-    endFailedSend(client, error, path, fail);
-    return;
-  }
-  try {
-    handleAnswer(response.data, onSuccess, fail);
-  } catch (error) {
-    logDebug(`answer of ${path} not handled: ${String(error)}`);
-    fail('');
-  }
+  await sendAndHandle(
+    client,
+    path,
+    fail,
+    () => {
+      // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
+      refreshRequestHeaders(client);
+      const multipart = isMultipart(data);
+      // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
+      if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
+      return send(rebuildHttpClient(client, multipart), method, path, data);
+    },
+    (response) => handleAnswer(response.data, onSuccess, fail),
+  );
 }
 
 function endFailedSend(client: ApiClient, error: unknown, path: string, fail: ErrorCallback): void {
@@ -232,12 +215,43 @@ export async function httpGetBytes(
   onError: ErrorCallback,
 ): Promise<void> {
   const fail = once(onError);
+  await sendAndHandle(
+    client,
+    path,
+    fail,
+    () => {
+      refreshRequestHeaders(client);
+      const params = Object.keys(query).length > 0 ? query : undefined;
+      return rebuildHttpClient(client).request({
+        method: 'get',
+        url: path,
+        params,
+        responseType: 'arraybuffer',
+      });
+    },
+    (response) => {
+      // Only a 200 is a file: any other status ends the download, never leaving it waiting.
+      if (response.status !== 200) throw new Error(`status ${response.status}`);
+      onSuccess(toBytes(response.data));
+    },
+  );
+}
+
+/**
+ * One request's road: set up and send (a failure there, or an unknown method, ends in the error callback
+ * with "", never inside the caller's call), then a transport failure or the answer's handling, whose
+ * failures, the callbacks' own included, end in the error callback with "".
+ */
+async function sendAndHandle(
+  client: ApiClient,
+  path: string,
+  fail: ErrorCallback,
+  start: () => Promise<AxiosResponse<unknown>> | undefined,
+  handle: (response: AxiosResponse<unknown>) => void,
+): Promise<void> {
   let sending: Promise<AxiosResponse<unknown>> | undefined;
   try {
-    refreshRequestHeaders(client);
-    const engine = rebuildHttpClient(client);
-    const params = Object.keys(query).length > 0 ? query : undefined;
-    sending = engine.request({ method: 'get', url: path, params, responseType: 'arraybuffer' });
+    sending = start();
   } catch (error) {
     logDebug(`request ${path} not sent: ${String(error)}`);
   }
@@ -246,7 +260,6 @@ export async function httpGetBytes(
     fail('');
     return;
   }
-
   let response: AxiosResponse<unknown>;
   try {
     response = await sending;
@@ -255,10 +268,9 @@ export async function httpGetBytes(
     return;
   }
   try {
-    if (response.status !== 200) throw new Error(`status ${response.status}`);
-    onSuccess(toBytes(response.data));
+    handle(response);
   } catch (error) {
-    logDebug(`bytes of ${path} not handled: ${String(error)}`);
+    logDebug(`answer of ${path} not handled: ${String(error)}`);
     fail('');
   }
 }
