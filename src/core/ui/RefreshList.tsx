@@ -48,47 +48,36 @@ function Spinner({ color, size }: { color: string; size: number }) {
   );
 }
 
-function Arrow({ color, size, up }: { color: string; size: number; up: boolean }) {
+/** A 24-unit line drawing in the footer's colour. */
+function StrokeIcon({
+  color,
+  size,
+  d,
+  style,
+}: {
+  color: string;
+  size: number;
+  d: string;
+  style?: CSSProperties;
+}) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={{ transform: up ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
-    >
-      <path
-        d="M12 4v15M6 13l6 6 6-6"
-        fill="none"
-        stroke={color}
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+    <svg width={size} height={size} viewBox="0 0 24 24" style={style}>
+      <path d={d} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
+}
+
+function Arrow({ color, size, up }: { color: string; size: number; up: boolean }) {
+  const turn: CSSProperties = { transform: up ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' };
+  return <StrokeIcon color={color} size={size} d="M12 4v15M6 13l6 6 6-6" style={turn} />;
 }
 
 function Check({ color, size }: { color: string; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke={color}
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeIcon color={color} size={size} d="M5 12.5l4.5 4.5L19 7.5" />;
 }
 
 function Line({ color, size }: { color: string; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24">
-      <path d="M5 12h14" stroke={color} strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
+  return <StrokeIcon color={color} size={size} d="M5 12h14" />;
 }
 
 function Indicator({
