@@ -26,7 +26,7 @@ import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
 import { dismissLoading, showLoading } from '../core/ui/toast';
 import { u } from '../core/ui/units';
-import { openCompilationItem } from './favoriteToggle';
+import { CompilationTile } from './CompilationTile';
 import { isScoreListNav } from './homeNavs';
 import { ScoreListItem } from './ScoreListItem';
 
@@ -56,40 +56,6 @@ function EmptyHint({ text }: { text: string }) {
 function SectionTitle({ text, style }: { text: string; style?: CSSProperties }) {
   return (
     <div style={{ fontSize: u(18), fontWeight: 700, color: dark, lineHeight: 1.4, ...style }}>{text}</div>
-  );
-}
-
-function CompilationGridItem({ item }: { item: CollectionItem }) {
-  return (
-    <div
-      data-testid="home-compilation"
-      onClick={() => openCompilationItem(item)}
-      style={{
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ width: u(78), height: u(78), borderRadius: u(8), overflow: 'hidden', flexShrink: 0 }}>
-        <NetworkImage url={item.media_image} width={78} height={78} />
-      </div>
-      <div
-        style={{
-          marginTop: u(8),
-          width: u(78),
-          fontSize: u(12),
-          color: dark,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'center',
-        }}
-      >
-        {item.title}
-      </div>
-    </div>
   );
 }
 
@@ -130,7 +96,7 @@ function HotHeader({ compilations }: { compilations: CollectionItem[] }) {
         }}
       >
         {compilations.slice(0, 4).map((item, i) => (
-          <CompilationGridItem key={`${item.code}-${i}`} item={item} />
+          <CompilationTile key={`${item.code}-${i}`} item={item} side={78} testId="home-compilation" />
         ))}
       </div>
       <SectionTitle text="热门曲谱" style={{ marginTop: u(12), marginBottom: u(12) }} />

@@ -1,0 +1,59 @@
+import { type CollectionItem, CollectionPage, readRecordText } from '../core/model';
+import { RefreshList } from '../core/ui/RefreshList';
+import { AppBar } from '../core/ui/appBar';
+import { type PageLoader, usePagedList } from '../core/ui/pagedList';
+import { u } from '../core/ui/units';
+import { CompilationTile } from './CompilationTile';
+import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
+
+/**
+ * The tile side: a quarter of the screen's logical width less 63 pixels, so that four tiles with their
+ * 11-pixel gaps fill a row after the 15-unit inset.
+ */
+export const compilationTileSide = 'calc((100vw - 63px) / 4)';
+
+/**
+ * A full-screen grid of collection tiles with pull-to-refresh and load-more. Each page that shows it
+ * keeps its own list, so an answer meant for one page never lands in another.
+ */
+export function CompilationListView({ title, load }: { title: string; load: PageLoader }) {
+  const paged = usePagedList<CollectionItem>({
+    load,
+    read: (json) => readRecordText(json, CollectionPage.fromJson),
+    refreshOnStart: true,
+  });
+  useEndRefreshOnSignOut(paged.endRefresh);
+  return (
+    <div
+      data-testid="compilation-list-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <AppBar title={title} />
+      <RefreshList {...paged.listProps} style={{ flex: 1, minHeight: 0 }}>
+        <div
+          data-testid="compilation-grid"
+          style={{ display: 'flex', flexWrap: 'wrap', padding: `${u(15)} 0 0 ${u(15)}` }}
+        >
+          {paged.items.map((item, i) => (
+            <CompilationTile
+              key={`${item.code}-${i}`}
+              item={item}
+              side={compilationTileSide}
+              testId="compilation-tile"
+              titleGap="8px"
+              titleSize={13}
+              style={{ marginRight: 11, marginBottom: u(18) }}
+            />
+          ))}
+        </div>
+      </RefreshList>
+    </div>
+  );
+}

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { InstrumentChangedEvent, UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
+import type { Instrument } from '../core/model';
+import { pushNamedFromPage } from '../core/navigator';
+import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
+import { FavoritesTabPage } from './FavoritesTabPage';
+import { collectionItem, collectionPage, scoreItem, scorePage } from './testing/catalogFixtures';
+import { footerState, headerState, layOutLists, pullDown, scrollToEnd, settle } from './testing/listTesting';
+
+const server = vi.hoisted(() => {
+  let made: ReturnType<typeof import('./testing/catalogFixtures').createFakeServer> | undefined;
+  return { get: () => made!, set: (s: typeof made) => (made = s) };
+});
+
+vi.mock('@capacitor/preferences', () => import('../core/store/preferencesFake'));
+vi.mock('../core/net/catalogApi', async () => {
+  const { createFakeServer } = await import('./testing/catalogFixtures');
+  const { filteredEndpoint } = await import('./testing/listTesting');
+  const fake = createFakeServer();
+  server.set(fake);
+  const names = ['fetchInstruments', 'addFavorite', 'cancelFavorite'];
+  return {
+    ...Object.fromEntries(names.map((n) => [n, fake.endpoint(n)])),
+    ...Object.fromEntries(
+      ['fetchMyCollectedCollections', 'fetchMyCollectedScores'].map((n) => [n, filteredEndpoint(fake, n)]),
+    ),
+  };
+});
+vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
+vi.mock('../core/ui/toast', () => ({
+  showLoading: vi.fn(() => Promise.resolve()),
+  dismissLoading: vi.fn(() => Promise.resolve()),
+  showLoadingError: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(),
+}));
+vi.mock('../core/navigator', () => ({
+  pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)),
+  usePageRoute: () => ({ key: 0, name: 'home_page', args: undefined, pop: vi.fn(), isTop: true }),
+}));
+
+const srv = () => server.get();
+const instrument = (code: string): Instrument => ({
+  code,
+  create_at: '',
+  description: '',
+  icon: '',
+  icon_selected: '',
+  musical: code,
+  sort: 1,
+});
+
+const headings = () => screen.getAllByTestId('favorites-heading').map((h) => h.textContent);
+const tiles = () => screen.queryAllByTestId('favorites-compilation').map((t) => t.textContent);
+const cards = () => screen.queryAllByTestId('score-card').map((c) => c.dataset.code);
+const collections = (n: number, total = n, prefix = 'c') =>
+  collectionPage(
+    Array.from({ length: n }, (_, i) => collectionItem(`${prefix}${i + 1}`)),
+    total,
+  );
+
+beforeAll(layOutLists);
+beforeEach(async () => {
+  vi.clearAllMocks();
+  srv().reset();
+  await openKeyValueStore();
+  writeValue('instrument_info', JSON.stringify(instrument('guitar')));
+});
+
+/** Shows the tab and answers the collections request. */
+function start(strip = collections(2)) {
+  const view = render(<FavoritesTabPage />);
+  expect(srv().pending('fetchMyCollectedCollections')[0].args).toEqual([1, 4, 'guitar']);
+  expect(srv().pending('fetchMyCollectedScores')).toHaveLength(0);
+  act(() => srv().answer('fetchMyCollectedCollections', strip));
+  return view;
+}
+
+describe('the favourites tab', () => {
+  it('collections first, then the scores of the instrument; every record shows as a favourite', async () => {
+    start(
+      collectionPage([
+        collectionItem('c1', { if_collection: 0 }),
+        collectionItem('c2', { if_collection: 2 }),
+      ]),
+    );
+    expect(headings()).toEqual(['合集收藏 (2)', '曲谱收藏 (0)']);
+    expect(screen.getByTestId('favorites-scores-empty')).toHaveTextContent('您还没有收藏曲谱！');
+    expect(headerState()).toBe('refreshing');
+    expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([1, 'guitar']);
+    const page = scorePage('s', 1, 20, 23);
+    page.list[0].if_collection = 0;
+    act(() => srv().answer('fetchMyCollectedScores', page));
+    await settle();
+    expect(headings()).toEqual(['合集收藏 (2)', '曲谱收藏 (23)']);
+    expect(cards()).toHaveLength(20);
+    const stars = screen.getAllByTestId('score-collect').map((b) => b.dataset.collected);
+    expect(new Set(stars)).toEqual(new Set(['1']));
+    scrollToEnd();
+    expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([2, 'guitar']);
+    act(() => srv().answer('fetchMyCollectedScores', scorePage('s', 21, 3, 23)));
+    await settle();
+    expect(cards()).toHaveLength(23);
+    expect(footerState()).toBe('noMore');
+  });
+
+  it.each([
+    [3, 3, 'flex-start', false],
+    [4, 4, 'space-between', false],
+    [4, 5, 'space-between', true],
+  ])('%i of %i favourite collections: the strip %s, "查看更多" %s', (shown, total, spread, more) => {
+    start(collections(shown, total));
+    expect(tiles()).toHaveLength(shown);
+    expect(screen.getByTestId('favorites-strip').style.justifyContent).toBe(spread);
+    expect(screen.queryByText('查看更多') !== null).toBe(more);
+    if (more) {
+      fireEvent.click(screen.getByText('查看更多'));
+      expect(pushNamedFromPage).toHaveBeenCalledWith('more_compilations_collect');
+    }
+  });
+
+  it('a total with an empty list shows the total over the empty text', () => {
+    start(collections(0, 3));
+    expect(headings()[0]).toBe('合集收藏 (3)');
+    expect(screen.getByTestId('favorites-compilations-empty')).toHaveTextContent('您还没有收藏合集！');
+  });
+
+  it('a favourite exam book opens its book page', () => {
+    start(collectionPage([collectionItem('e1', { target: 'EXAM' })]));
+    fireEvent.click(screen.getByTestId('favorites-compilation'));
+    expect(pushNamedFromPage).toHaveBeenCalledWith('book_detail', {
+      nav_exam: expect.objectContaining({ code: 'e1' }),
+    });
+  });
+
+  it('a failed collections request still refreshes the scores', () => {
+    render(<FavoritesTabPage />);
+    act(() => srv().refuse('fetchMyCollectedCollections', ''));
+    expect(srv().pending('fetchMyCollectedScores')).toHaveLength(1);
+    expect(screen.getByTestId('favorites-compilations-empty')).toBeInTheDocument();
+  });
+
+  it('no stored instrument: the first of the server list is used', () => {
+    writeValue('instrument_info', '');
+    render(<FavoritesTabPage />);
+    act(() => srv().answer('fetchInstruments', [instrument('ukulele'), instrument('guitar')]));
+    expect(srv().pending('fetchMyCollectedCollections')[0].args).toEqual([1, 4, 'ukulele']);
+  });
+
+  it('a pull-down reloads the scores only', async () => {
+    start();
+    act(() => srv().answer('fetchMyCollectedScores', scorePage('s', 1, 2, 2)));
+    await settle(600);
+    pullDown();
+    expect(
+      srv()
+        .names()
+        .filter((n) => n === 'fetchMyCollectedCollections'),
+    ).toHaveLength(1);
+    expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([1, 'guitar']);
+  });
+
+  it('unfavouriting keeps the card with an unlit star and the counts as they were', () => {
+    start();
+    act(() =>
+      srv().answer('fetchMyCollectedScores', { ...scorePage('s', 1, 1, 1), list: [scoreItem('s1')] }),
+    );
+    fireEvent.click(screen.getByTestId('score-collect'));
+    expect(srv().pending('cancelFavorite')[0].args[0]).toEqual({ target_code: 's1', target: 'MUSIC' });
+    act(() => srv().answer('cancelFavorite', null));
+    expect(cards()).toEqual(['s1']);
+    expect(screen.getByTestId('score-collect').dataset.collected).toBe('0');
+    expect(headings()[1]).toBe('曲谱收藏 (1)');
+  });
+});
+
+describe('instrument changes and sign-outs', () => {
+  it("another instrument reloads both lists for it; the earlier instrument's late collections are dropped", async () => {
+    render(<FavoritesTabPage />);
+    act(() => fireAppEvent(new InstrumentChangedEvent(instrument('piano'))));
+    await settle();
+    const [guitarAsk, pianoAsk] = srv().pending('fetchMyCollectedCollections');
+    expect(pianoAsk.args).toEqual([1, 4, 'piano']);
+    act(() => pianoAsk.ok(JSON.stringify(collections(1, 1, 'piano'))));
+    act(() => guitarAsk.ok(JSON.stringify(collections(2, 2, 'guitar'))));
+    expect(tiles()).toEqual(['合集piano1']);
+    expect(
+      srv()
+        .pending('fetchMyCollectedScores')
+        .map((c) => c.args),
+    ).toEqual([[1, 'piano']]);
+  });
+
+  it('once the tab is gone an instrument change asks for nothing', async () => {
+    const view = start();
+    view.unmount();
+    srv().reset();
+    act(() => fireAppEvent(new InstrumentChangedEvent(instrument('piano'))));
+    await settle();
+    expect(srv().names()).toEqual([]);
+  });
+
+  it('a refresh that a login expiry left open ends when the sign-out arrives', async () => {
+    start();
+    expect(headerState()).toBe('refreshing');
+    act(() => fireAppEvent(new UserChangedEvent(null)));
+    await settle();
+    expect(headerState()).toBe('idle');
+    expect(
+      within(screen.getByTestId('favorites-scores')).getByText('您还没有收藏曲谱！'),
+    ).toBeInTheDocument();
+  });
+});
