@@ -1,18 +1,17 @@
-import { useRef, useState } from 'react';
-import { BookDetail, type CollectionItem, type ScoreItem, readRecordText } from '../core/model';
+import { useState } from 'react';
+import { BookDetail, type CollectionItem } from '../core/model';
 import { useRouteArgs } from '../core/navigator';
 import { fetchEducateBookScores, fetchExamBookScores } from '../core/net/catalogApi';
 import { NetworkImage } from '../core/ui/NetworkImage';
-import { usePagedList } from '../core/ui/pagedList';
 import { u } from '../core/ui/units';
 import { BookPageLayout, StarButton } from './BookPageLayout';
-import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { toggleBookFavorite, useFavoriteOwner } from './favoriteToggle';
+import { type RecordScoresRequest, useRecordScores } from './recordScores';
 
 /** The route's argument: one entry, the navigation type of the book's kind mapped to the book. */
 export type BookDetailArgs = Record<string, CollectionItem>;
 
-const bookScoreRequests: Record<string, typeof fetchExamBookScores> = {
+const bookScoreRequests: Record<string, RecordScoresRequest> = {
   nav_exam: fetchExamBookScores,
   nav_educate: fetchEducateBookScores,
 };
@@ -27,29 +26,9 @@ export function BookDetailPage() {
   const args = useRouteArgs<BookDetailArgs | undefined>();
   const [start] = useState(() => readArgs(args));
   const navType = start.navType;
-  const [book, setBook] = useState(start.book);
-  const bookRef = useRef(book);
   const owner = useFavoriteOwner();
-
-  const paged = usePagedList<ScoreItem>({
-    refreshOnStart: true,
-    load: (page, onSuccess, onError) => {
-      const request = Object.hasOwn(bookScoreRequests, navType) ? bookScoreRequests[navType] : undefined;
-      // A kind this page cannot ask for: the refresh ends at once and the list stays empty.
-      if (!request || !bookRef.current) {
-        onError('');
-        return;
-      }
-      request(bookRef.current.code, page, onSuccess, onError);
-    },
-    read: (json) => {
-      const answer = readRecordText(json, BookDetail.fromJson);
-      bookRef.current = answer.detail;
-      setBook(answer.detail);
-      return answer.page;
-    },
-  });
-  useEndRefreshOnSignOut(paged.endRefresh);
+  const request = Object.hasOwn(bookScoreRequests, navType) ? bookScoreRequests[navType] : undefined;
+  const { record: book, paged } = useRecordScores(start.book, request, BookDetail.fromJson);
 
   const card = (
     <>

@@ -1,9 +1,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { ScoreItem } from '../core/model';
-import { popPage } from '../core/navigator';
 import { RefreshList } from '../core/ui/RefreshList';
-import { appBarHeight, backAsset } from '../core/ui/appBar';
 import type { PagedListState } from '../core/ui/pagedList';
+import { SheetTitleBar } from '../core/ui/SheetTitleBar';
 import { u } from '../core/ui/units';
 import type { FavoriteOwner } from './favoriteToggle';
 import { ScoreListItem } from './ScoreListItem';
@@ -117,56 +116,7 @@ export function BookPageLayout({ testId, title, card, paged, owner }: BookPageLa
         }}
       />
       <div style={{ position: 'relative', flexShrink: 0, height: 'env(safe-area-inset-top)' }} />
-      <div
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: u(appBarHeight),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => popPage()}
-          style={{
-            position: 'absolute',
-            left: u(4),
-            top: 0,
-            width: u(44),
-            height: u(44),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <img src={backAsset} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
-        </button>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{
-            maxWidth: u(250),
-            padding: `${u(2)} ${u(14)}`,
-            backgroundImage: 'url(assets/images/sheet_detail_title_bg.png)',
-            backgroundSize: '100% 100%',
-            fontSize: u(17),
-            fontWeight: 600,
-            color: dark,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </div>
-      </div>
+      <SheetTitleBar title={title} titleMaxWidth={250} backStyle={{ left: u(4), justifyContent: 'center' }} />
       <div style={{ position: 'relative', flexShrink: 0, paddingTop: u(15) }}>
         <div
           data-testid="record-card"

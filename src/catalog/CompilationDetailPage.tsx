@@ -1,38 +1,21 @@
-import { useRef, useState } from 'react';
-import { CollectionDetail, type CollectionItem, type ScoreItem, readRecordText } from '../core/model';
+import { CollectionDetail, type CollectionItem } from '../core/model';
 import { useRouteArgs } from '../core/navigator';
 import { fetchCollectionScores } from '../core/net/catalogApi';
 import { NetworkImage } from '../core/ui/NetworkImage';
-import { usePagedList } from '../core/ui/pagedList';
 import { u } from '../core/ui/units';
 import { BookPageLayout, StarButton } from './BookPageLayout';
-import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { toggleCompilationFavorite, useFavoriteOwner } from './favoriteToggle';
+import { useRecordScores } from './recordScores';
 
 /** One collection: its header card with the favourite star, then its scores page by page. */
 export function CompilationDetailPage() {
   const args = useRouteArgs<CollectionItem | undefined>();
-  const [compilation, setCompilation] = useState<CollectionItem | null>(() => args ?? null);
-  const compilationRef = useRef(compilation);
   const owner = useFavoriteOwner();
-
-  const paged = usePagedList<ScoreItem>({
-    refreshOnStart: true,
-    load: (page, onSuccess, onError) => {
-      if (!compilationRef.current) {
-        onError('');
-        return;
-      }
-      fetchCollectionScores(compilationRef.current.code, page, onSuccess, onError);
-    },
-    read: (json) => {
-      const answer = readRecordText(json, CollectionDetail.fromJson);
-      compilationRef.current = answer.detail;
-      setCompilation(answer.detail);
-      return answer.page;
-    },
-  });
-  useEndRefreshOnSignOut(paged.endRefresh);
+  const { record: compilation, paged } = useRecordScores(
+    args ?? null,
+    fetchCollectionScores,
+    CollectionDetail.fromJson,
+  );
 
   const card = (
     <>

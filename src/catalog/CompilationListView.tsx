@@ -1,4 +1,5 @@
 import { type CollectionItem, CollectionPage, readRecordText } from '../core/model';
+import { PageColumn } from '../core/ui/PageColumn';
 import { RefreshList } from '../core/ui/RefreshList';
 import { AppBar } from '../core/ui/appBar';
 import { type PageLoader, usePagedList } from '../core/ui/pagedList';
@@ -24,17 +25,7 @@ export function CompilationListView({ title, load }: { title: string; load: Page
   });
   useEndRefreshOnSignOut(paged.endRefresh);
   return (
-    <div
-      data-testid="compilation-list-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <PageColumn testId="compilation-list-page">
       <AppBar title={title} />
       <RefreshList {...paged.listProps} style={{ flex: 1, minHeight: 0 }}>
         <div
@@ -54,6 +45,6 @@ export function CompilationListView({ title, load }: { title: string; load: Page
           ))}
         </div>
       </RefreshList>
-    </div>
+    </PageColumn>
   );
 }

@@ -3,6 +3,7 @@ import { InstrumentChangedEvent, subscribeEvent } from '../core/events';
 import { CollectionPage, type Instrument, type ScoreItem, ScorePage, readRecordText } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import { fetchMyCollectedCollections, fetchMyCollectedScores } from '../core/net/catalogApi';
+import { PageColumn } from '../core/ui/PageColumn';
 import { RefreshList } from '../core/ui/RefreshList';
 import { AppBar } from '../core/ui/appBar';
 import { useMounted } from '../core/ui/mounted';
@@ -146,17 +147,7 @@ export function FavoritesTabPage() {
   const compilationsTotal = favoriteCompilations?.total ?? 0;
 
   return (
-    <div
-      data-testid="favorites-tab"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <PageColumn testId="favorites-tab">
       <AppBar title="收藏夹" hideBack style={{ boxShadow: 'none' }} />
       <div style={{ flexShrink: 0, paddingTop: u(10) }}>
         <Heading text={`合集收藏 (${compilationsTotal})`}>
@@ -191,7 +182,7 @@ export function FavoritesTabPage() {
           )}
         </div>
       </RefreshList>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -15,8 +15,9 @@ import {
   fetchSearchHistory,
   searchScores,
 } from '../core/net/catalogApi';
+import { BackButton } from '../core/ui/BackButton';
+import { PageColumn } from '../core/ui/PageColumn';
 import { RefreshList } from '../core/ui/RefreshList';
-import { backAsset } from '../core/ui/appBar';
 import { showConfirmDialog } from '../core/ui/confirmDialog';
 import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
@@ -382,17 +383,7 @@ export function SearchPage() {
   const hot = paged.items.length === 0 && <HotBlock hotSearches={hotSearches} onTerm={searchTerm} />;
 
   return (
-    <div
-      data-testid="search-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <PageColumn testId="search-page">
       <div
         style={{
           height: u(44),
@@ -403,15 +394,7 @@ export function SearchPage() {
           gap: u(9),
         }}
       >
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="search-back"
-          onClick={leaveResultsOrPop}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', flexShrink: 0 }}
-        >
-          <img src={backAsset} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
-        </button>
+        <BackButton testId="search-back" onBack={leaveResultsOrPop} style={{ flexShrink: 0 }} />
         <form
           action=""
           role="search"
@@ -492,7 +475,7 @@ export function SearchPage() {
           </div>
         )}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

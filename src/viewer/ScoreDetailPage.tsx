@@ -9,7 +9,7 @@ import {
   readRecordText,
   type ScoreItem,
 } from '../core/model';
-import { popPage, pushNamedGlobal, useOnTopAgain, useRouteArgs } from '../core/navigator';
+import { pushNamedGlobal, useOnTopAgain, useRouteArgs } from '../core/navigator';
 import {
   fetchPublisher,
   fetchRecommendedScores,
@@ -18,9 +18,9 @@ import {
 } from '../core/net/catalogApi';
 import { requireLogin } from '../core/signin/loginState';
 import { isSplashAdAllowed } from '../core/splashAd';
-import { appBarHeight } from '../core/ui/appBar';
 import { logDebug } from '../core/ui/log';
 import { NetworkImage } from '../core/ui/NetworkImage';
+import { SheetTitleBar } from '../core/ui/SheetTitleBar';
 import { dismissLoading, showLoading } from '../core/ui/toast';
 import { u } from '../core/ui/units';
 import type { FloatingViewListener } from '../platform/floatingWindow';
@@ -544,55 +544,11 @@ export default function ScoreDetailPage() {
       <div
         style={{ position: 'relative', zIndex: 1, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
-        <div
-          style={{
-            position: 'relative',
-            flexShrink: 0,
-            height: u(appBarHeight),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => popPage()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: u(appBarHeight),
-              height: '100%',
-              padding: `0 0 0 ${u(6)}`,
-              border: 'none',
-              background: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <img src="assets/images/icon_return.png" alt="" style={{ width: u(24), height: u(24) }} />
-          </button>
-          <div
-            role="heading"
-            aria-level={1}
-            style={{
-              maxWidth: u(240),
-              padding: `${u(2)} ${u(14)}`,
-              backgroundImage: 'url(assets/images/sheet_detail_title_bg.png)',
-              backgroundSize: '100% 100%',
-              fontSize: u(17),
-              fontWeight: 600,
-              color: DARK,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {state.detail?.title ?? ''}
-          </div>
-        </div>
+        <SheetTitleBar
+          title={state.detail?.title ?? ''}
+          titleMaxWidth={240}
+          backStyle={{ padding: `0 0 0 ${u(6)}` }}
+        />
         <div
           style={{
             flex: 1,

@@ -105,20 +105,17 @@ export async function executeRequest(
   onError: ErrorCallback,
   options: { contentType?: string } = {},
 ): Promise<void> {
-  const fail = once(onError);
   await sendAndHandle(
     client,
     path,
-    fail,
+    onError,
     () => {
-      // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
-      refreshRequestHeaders(client);
       const multipart = isMultipart(data);
       // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
       if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
       return send(rebuildHttpClient(client, multipart), method, path, data);
     },
-    (response) => handleAnswer(response.data, onSuccess, fail),
+    (response, fail) => handleAnswer(response.data, onSuccess, fail),
   );
 }
 
@@ -214,13 +211,11 @@ export async function httpGetBytes(
   onSuccess: (bytes: Uint8Array) => void,
   onError: ErrorCallback,
 ): Promise<void> {
-  const fail = once(onError);
   await sendAndHandle(
     client,
     path,
-    fail,
+    onError,
     () => {
-      refreshRequestHeaders(client);
       const params = Object.keys(query).length > 0 ? query : undefined;
       return rebuildHttpClient(client).request({
         method: 'get',
@@ -238,19 +233,23 @@ export async function httpGetBytes(
 }
 
 /**
- * One request's road: set up and send (a failure there, or an unknown method, ends in the error callback
- * with "", never inside the caller's call), then a transport failure or the answer's handling, whose
- * failures, the callbacks' own included, end in the error callback with "".
+ * One request's road: fresh headers, then set up and send (a failure there, or an unknown method, ends in
+ * the error callback with "", never inside the caller's call), then a transport failure or the answer's
+ * handling, whose failures, the callbacks' own included, end in the error callback with "". The error
+ * callback runs at most once; `handle` gets that guarded one.
  */
 async function sendAndHandle(
   client: ApiClient,
   path: string,
-  fail: ErrorCallback,
+  onError: ErrorCallback,
   start: () => Promise<AxiosResponse<unknown>> | undefined,
-  handle: (response: AxiosResponse<unknown>) => void,
+  handle: (response: AxiosResponse<unknown>, fail: ErrorCallback) => void,
 ): Promise<void> {
+  const fail = once(onError);
   let sending: Promise<AxiosResponse<unknown>> | undefined;
   try {
+    // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
+    refreshRequestHeaders(client);
     sending = start();
   } catch (error) {
     logDebug(`request ${path} not sent: ${String(error)}`);
@@ -268,7 +267,7 @@ async function sendAndHandle(
     return;
   }
   try {
-    handle(response);
+    handle(response, fail);
   } catch (error) {
     logDebug(`answer of ${path} not handled: ${String(error)}`);
     fail('');

@@ -1,14 +1,13 @@
-import { useRef, useState } from 'react';
 import { useBasePage } from '../basePage';
 import { UserChangedEvent, fireEvent } from '../events';
 import { UserInfo, readRecordText } from '../model';
-import { bindPhone, fetchCurrentUser, sendSmsCode } from '../net/accountApi';
+import { bindPhone, fetchCurrentUser } from '../net/accountApi';
 import { usePageRoute } from '../navigator';
 import { writeValue } from '../store/keyValueStore';
 import { useMounted } from '../ui/mounted';
 import { u } from '../ui/units';
-import { useCodeCountdown } from './codeCountdown';
-import { BackButton, PhoneCodeForm, SignInScreen, isSubmitEnabled, titleStyle } from './signInViews';
+import { usePhoneCodeFields } from './phoneCodeFields';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, titleStyle } from './signInViews';
 
 export const BIND_PHONE_PAGE_NAME = 'BindPhonePage';
 
@@ -22,29 +21,10 @@ export function BindPhonePage() {
   const base = useBasePage(BIND_PHONE_PAGE_NAME);
   const route = usePageRoute();
   const mounted = useMounted();
-  const countdown = useCodeCountdown();
-  const [status, setStatus] = useState({ text: '', ok: false });
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
-  const bindEnabled = isSubmitEnabled(phone, code);
-
-  const unfocusFields = () => {
-    phoneRef.current?.blur();
-    codeRef.current?.blur();
-  };
+  const fields = usePhoneCodeFields('cli-account-binding');
+  const { phone, code, submitEnabled: bindEnabled, setStatus, unfocusFields } = fields;
 
   const popSignInPage = () => route.pop();
-
-  const startBindCodeCountdown = () => {
-    if (!countdown.start()) return;
-    sendSmsCode(
-      { phone, scene: 'cli-account-binding' },
-      () => setStatus({ text: '验证码发送成功', ok: true }),
-      (message) => setStatus({ text: message || '短信验证码错误或已过期', ok: false }),
-    );
-  };
 
   const onBoundUserFetched = (data: string) => {
     base.dismissPageLoadingDialog();
@@ -76,7 +56,7 @@ export function BindPhonePage() {
       onBodyTap={unfocusFields}
       scrollStyle={{ overscrollBehavior: 'none' }}
     >
-      <BackButton onBack={popSignInPage} />
+      <SignInBackButton onBack={popSignInPage} />
       <div style={{ padding: `calc(env(safe-area-inset-top) + ${u(84)}) ${u(32)} ${u(40)}` }}>
         <h1 style={titleStyle}>请绑定手机号</h1>
         <p
@@ -90,19 +70,7 @@ export function BindPhonePage() {
         >
           根据国家相关法律法规要求账号实名，需要绑定手机号！
         </p>
-        <PhoneCodeForm
-          phone={phone}
-          onPhoneChange={setPhone}
-          phoneRef={phoneRef}
-          code={code}
-          onCodeChange={setCode}
-          codeRef={codeRef}
-          countdownLabel={countdown.label}
-          onGetCode={startBindCodeCountdown}
-          submitEnabled={bindEnabled}
-          onSubmit={onBindTap}
-          status={status}
-        />
+        <PhoneCodeForm {...fields.formProps} onSubmit={onBindTap} />
       </div>
     </SignInScreen>
   );

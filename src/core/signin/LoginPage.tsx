@@ -14,7 +14,6 @@ import {
   fetchCurrentUser,
   fetchSignInState,
   mobileSignIn,
-  sendSmsCode,
   wechatSignIn,
 } from '../net/accountApi';
 import { pushNamedFromPage, usePageRoute } from '../navigator';
@@ -24,9 +23,9 @@ import { useMounted } from '../ui/mounted';
 import { showToast } from '../ui/toast';
 import { u } from '../ui/units';
 import { openPrivacyPolicy, openUserAgreement } from '../webPage';
-import { useCodeCountdown } from './codeCountdown';
 import { LOGIN_SUCCESS } from './loginState';
-import { BackButton, PhoneCodeForm, SignInScreen, isSubmitEnabled, titleStyle } from './signInViews';
+import { usePhoneCodeFields } from './phoneCodeFields';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, titleStyle } from './signInViews';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
 
@@ -83,22 +82,12 @@ export function LoginPage() {
   const route = usePageRoute();
   const mounted = useMounted();
   const [agreed, setAgreed] = useState(false);
-  const countdown = useCodeCountdown();
-  const [status, setStatus] = useState({ text: '', ok: false });
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
+  const fields = usePhoneCodeFields('cli-sign-in');
+  const { phone, code, submitEnabled: loginEnabled, setStatus, unfocusFields: unfocusLoginFields } = fields;
   const wechatTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tablet = isTabletLayout();
-  const loginEnabled = isSubmitEnabled(phone, code);
 
   useEffect(() => () => clearTimeout(wechatTimer.current), []);
-
-  const unfocusLoginFields = () => {
-    phoneRef.current?.blur();
-    codeRef.current?.blur();
-  };
 
   const showSignInError = (message: string, fallback: string) =>
     setStatus({ text: message || fallback, ok: false });
@@ -138,15 +127,6 @@ export function LoginPage() {
     showToast(AGREEMENT_REQUIRED);
     unfocusLoginFields();
     return false;
-  };
-
-  const onGetCodeTap = () => {
-    if (!countdown.start()) return;
-    sendSmsCode(
-      { phone, scene: 'cli-sign-in' },
-      () => setStatus({ text: '验证码发送成功', ok: true }),
-      (message) => showSignInError(message, '短信验证码错误或已过期'),
-    );
   };
 
   const submitMobileSignIn = () => {
@@ -238,7 +218,7 @@ export function LoginPage() {
       onBodyTap={unfocusLoginFields}
       scrollStyle={tablet ? { overscrollBehavior: 'auto' } : { overscrollBehavior: 'none' }}
     >
-      <BackButton onBack={popSignInPage} />
+      <SignInBackButton onBack={popSignInPage} />
       <div
         style={{
           boxSizing: 'border-box',
@@ -249,19 +229,7 @@ export function LoginPage() {
         }}
       >
         <h1 style={titleStyle}>验证码登录</h1>
-        <PhoneCodeForm
-          phone={phone}
-          onPhoneChange={setPhone}
-          phoneRef={phoneRef}
-          code={code}
-          onCodeChange={setCode}
-          codeRef={codeRef}
-          countdownLabel={countdown.label}
-          onGetCode={onGetCodeTap}
-          submitEnabled={loginEnabled}
-          onSubmit={onLoginTap}
-          status={status}
-        />
+        <PhoneCodeForm {...fields.formProps} onSubmit={onLoginTap} />
 
         <div style={{ display: 'flex', alignItems: 'center', marginTop: u(44) }}>
           <span style={dividerLine} />

@@ -1,6 +1,6 @@
 // Pieces shared by the login page and the phone binding page.
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { backAsset } from '../ui/appBar';
+import { BackButton } from '../ui/BackButton';
 import { u } from '../ui/units';
 
 export const loginBackgroundAsset = 'assets/images/login_bg.png';
@@ -52,30 +52,23 @@ export function SignInScreen({
   );
 }
 
-export function BackButton({ onBack }: { onBack: () => void }) {
+/** The back picture at the top left, over the login background. */
+export function SignInBackButton({ onBack }: { onBack: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={onBack}
+    <BackButton
+      onBack={onBack}
       style={{
         position: 'absolute',
         top: `calc(env(safe-area-inset-top) + ${u(6)})`,
         left: u(8),
         width: u(44),
         height: u(44),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        cursor: 'pointer',
         zIndex: 1,
       }}
-    >
-      <img src={backAsset} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
-    </button>
+    />
   );
 }
 

@@ -1,11 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { usePageRoute } from '../navigator';
+import { BackButton } from './BackButton';
 import { u } from './units';
 
 /** The height of every page's title bar, in design units. */
 export const appBarHeight = 44;
-
-export const backAsset = 'assets/images/icon_return.png';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -36,10 +35,8 @@ export function AppBar({ title, onBack, hideBack, right, style }: AppBarProps) {
       }}
     >
       {!hideBack && (
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => (onBack ? onBack() : route.pop())}
+        <BackButton
+          onBack={() => (onBack ? onBack() : route.pop())}
           style={{
             position: 'absolute',
             left: 0,
@@ -47,15 +44,10 @@ export function AppBar({ title, onBack, hideBack, right, style }: AppBarProps) {
             width: u(appBarHeight),
             height: '100%',
             padding: '0 0 0 4px',
-            border: 'none',
-            background: 'transparent',
             display: 'flex',
             alignItems: 'center',
-            cursor: 'pointer',
           }}
-        >
-          <img src={backAsset} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
-        </button>
+        />
       )}
       <div
         role="heading"

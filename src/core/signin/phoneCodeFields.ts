@@ -1,0 +1,53 @@
+import { useRef, useState } from 'react';
+import { sendSmsCode } from '../net/accountApi';
+import { useCodeCountdown } from './codeCountdown';
+import { isSubmitEnabled } from './signInViews';
+
+/**
+ * The state behind the phone and code form of the sign-in and binding pages: the fields, the get-code
+ * countdown and the status line. `scene` tells the server what the code is for.
+ */
+export function usePhoneCodeFields(scene: string) {
+  const countdown = useCodeCountdown();
+  const [status, setStatus] = useState({ text: '', ok: false });
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const submitEnabled = isSubmitEnabled(phone, code);
+
+  const unfocusFields = () => {
+    phoneRef.current?.blur();
+    codeRef.current?.blur();
+  };
+
+  const sendCode = () => {
+    if (!countdown.start()) return;
+    sendSmsCode(
+      { phone, scene },
+      () => setStatus({ text: '验证码发送成功', ok: true }),
+      (message) => setStatus({ text: message || '短信验证码错误或已过期', ok: false }),
+    );
+  };
+
+  return {
+    phone,
+    code,
+    submitEnabled,
+    setStatus,
+    unfocusFields,
+    /** For PhoneCodeForm, which takes the page's own submit besides. */
+    formProps: {
+      phone,
+      onPhoneChange: setPhone,
+      phoneRef,
+      code,
+      onCodeChange: setCode,
+      codeRef,
+      countdownLabel: countdown.label,
+      onGetCode: sendCode,
+      submitEnabled,
+      status,
+    },
+  };
+}
