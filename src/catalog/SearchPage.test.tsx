@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
 import { showToast } from '../core/ui/toast';
@@ -57,6 +57,8 @@ beforeEach(() => {
   srv().reset();
 });
 afterEach(async () => {
+  // The page goes first, so a dialog left open fails this test alone instead of piling pages up.
+  cleanup();
   Dialog.clear();
   await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
 });
@@ -176,7 +178,8 @@ describe('searching', () => {
     open();
     await search('晴天');
     act(() => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
-    await settle(400);
+    // Past the header's completion, so that the list can be pulled again.
+    await settle(600);
     fireEvent.change(input(), { target: { value: '晴' } });
     expect(lit()).toEqual(Array(20).fill('晴'));
     pullDown();
