@@ -3,7 +3,7 @@ import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
 import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
 import { CollectedCompilationsPage } from './CollectedCompilationsPage';
 import { CompilationListPage } from './CompilationListPage';
-import { collectionItem } from './testing/catalogFixtures';
+import { collectionItem, instrumentItem } from './testing/catalogFixtures';
 import { footerState, headerState, layOutLists, scrollToEnd, settle } from './testing/listTesting';
 
 const server = vi.hoisted(() => {
@@ -34,19 +34,7 @@ const page = (from: number, count: number, total: number, prefix = 'c') => ({
   total,
   list: Array.from({ length: count }, (_, i) => collectionItem(`${prefix}${from + i}`)),
 });
-const storeInstrument = (code: string) =>
-  writeValue(
-    'instrument_info',
-    JSON.stringify({
-      code,
-      create_at: '',
-      description: '',
-      icon: '',
-      icon_selected: '',
-      musical: code,
-      sort: 1,
-    }),
-  );
+const storeInstrument = (code: string) => writeValue('instrument_info', JSON.stringify(instrumentItem(code)));
 
 beforeAll(layOutLists);
 beforeEach(async () => {

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { InstrumentChangedEvent, UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
-import type { Instrument } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
 import { FavoritesTabPage } from './FavoritesTabPage';
-import { collectionItem, collectionPage, scoreItem, scorePage } from './testing/catalogFixtures';
+import {
+  collectionItem,
+  collectionPage,
+  instrumentItem,
+  scoreItem,
+  scorePage,
+} from './testing/catalogFixtures';
 import { footerState, headerState, layOutLists, pullDown, scrollToEnd, settle } from './testing/listTesting';
 
 const server = vi.hoisted(() => {
@@ -39,15 +44,7 @@ vi.mock('../core/navigator', () => ({
 }));
 
 const srv = () => server.get();
-const instrument = (code: string): Instrument => ({
-  code,
-  create_at: '',
-  description: '',
-  icon: '',
-  icon_selected: '',
-  musical: code,
-  sort: 1,
-});
+const instrument = instrumentItem;
 
 const headings = () => screen.getAllByTestId('favorites-heading').map((h) => h.textContent);
 const tiles = () => screen.queryAllByTestId('favorites-compilation').map((t) => t.textContent);

@@ -1,5 +1,5 @@
 // Small server answers for the catalog's component tests.
-import type { CollectionItem, NavItem, ScoreItem } from '../../core/model';
+import type { CollectionItem, Instrument, NavItem, ScoreItem } from '../../core/model';
 
 export function navItem(code: string, target: string, over: Partial<NavItem> = {}): NavItem {
   return {
@@ -54,6 +54,10 @@ export function scorePage(prefix: string, from: number, count: number, total: nu
     total,
     list: Array.from({ length: count }, (_, i) => scoreItem(`${prefix}${from + i}`)),
   };
+}
+
+export function instrumentItem(code: string): Instrument {
+  return { code, create_at: '', description: '', icon: '', icon_selected: '', musical: code, sort: 1 };
 }
 
 export function collectionItem(code: string, over: Partial<CollectionItem> = {}): CollectionItem {

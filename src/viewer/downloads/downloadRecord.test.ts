@@ -1,3 +1,4 @@
+import { instrumentItem } from '../../catalog/testing/catalogFixtures';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { openKeyValueStore, readString, writeValue } from '../../core/store/keyValueStore';
 import { logDebug } from '../../core/ui/log';
@@ -26,20 +27,7 @@ vi.mock('@capacitor/filesystem', () => ({
 const FOLDER = '/DATA/Download';
 
 function useInstrument(code: string | null) {
-  writeValue(
-    'instrument_info',
-    code === null
-      ? ''
-      : JSON.stringify({
-          code,
-          create_at: '',
-          description: '',
-          icon: '',
-          icon_selected: '',
-          musical: code,
-          sort: 1,
-        }),
-  );
+  writeValue('instrument_info', code === null ? '' : JSON.stringify(instrumentItem(code)));
 }
 
 const source = (over: Partial<DownloadSource> = {}): DownloadSource => ({
