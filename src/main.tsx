@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { buildRootApp } from './core/root';
 import { AppNotifierProvider } from './core/root';
+import { installSignIn } from './core/signin/loginState';
 import { logDebug } from './core/ui/log';
 import { readyUiBinding } from './core/ui/uiBinding';
 import { lockPortrait } from './platform/screen';
@@ -14,6 +15,7 @@ function describe(error: unknown): string {
 /** Completes when the background-audio set-up has; the UI binding is readied first. */
 export async function initServices(): Promise<void> {
   readyUiBinding();
+  installSignIn();
   await initBackgroundAudio();
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { BookDetail, type CollectionItem } from '../core/model';
 import { useRouteArgs } from '../core/navigator';
+import type { BookDetailArgs } from '../core/routeArgs';
 import { fetchEducateBookScores, fetchExamBookScores } from '../core/net/catalogApi';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { u } from '../core/ui/units';
@@ -8,8 +9,7 @@ import { BookPageLayout, StarButton } from './BookPageLayout';
 import { toggleBookFavorite, useFavoriteOwner } from './favoriteToggle';
 import { type RecordScoresRequest, useRecordScores } from './recordScores';
 
-/** The route's argument: one entry, the navigation type of the book's kind mapped to the book. */
-export type BookDetailArgs = Record<string, CollectionItem>;
+export type { BookDetailArgs };
 
 const bookScoreRequests: Record<string, RecordScoresRequest> = {
   nav_exam: fetchExamBookScores,
@@ -23,7 +23,7 @@ function readArgs(args: BookDetailArgs | undefined): { navType: string; book: Co
 
 /** One exam or teaching book: its header card with the favourite star, then its scores page by page. */
 export function BookDetailPage() {
-  const args = useRouteArgs<BookDetailArgs | undefined>();
+  const args = useRouteArgs<'book_detail'>();
   const [start] = useState(() => readArgs(args));
   const navType = start.navType;
   const owner = useFavoriteOwner();

@@ -1,4 +1,4 @@
-import { CollectionDetail, type CollectionItem } from '../core/model';
+import { CollectionDetail } from '../core/model';
 import { useRouteArgs } from '../core/navigator';
 import { fetchCollectionScores } from '../core/net/catalogApi';
 import { NetworkImage } from '../core/ui/NetworkImage';
@@ -9,7 +9,7 @@ import { useRecordScores } from './recordScores';
 
 /** One collection: its header card with the favourite star, then its scores page by page. */
 export function CompilationDetailPage() {
-  const args = useRouteArgs<CollectionItem | undefined>();
+  const args = useRouteArgs<'compilation_detail'>();
   const owner = useFavoriteOwner();
   const { record: compilation, paged } = useRecordScores(
     args ?? null,

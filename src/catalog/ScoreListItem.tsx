@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { ScoreItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
+import type { ScoreDetailArgs } from '../core/routeArgs';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { u } from '../core/ui/units';
 import { type FavoriteOwner, toggleScoreFavorite } from './favoriteToggle';
@@ -10,11 +11,7 @@ import { type ScoreCardLook, type ScoreCardVariant, scoreCardLooks, scoreChips }
 const dark = '#1A1D27';
 const grey = '#999999';
 
-/** The argument of "music_scores_detail": the score's code and its publisher's union id, as held. */
-export interface ScoreDetailArgs {
-  code: string;
-  publisher: string;
-}
+export type { ScoreDetailArgs };
 
 export function openScoreDetail(score: Pick<ScoreItem, 'code' | 'publisher'>): void {
   const args: ScoreDetailArgs = { code: score.code, publisher: score.publisher };

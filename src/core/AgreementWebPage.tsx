@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useBasePage } from './basePage';
 import { useRouteArgs } from './navigator';
 import { AppBar } from './ui/appBar';
-import { isWebPageArgs, webFrameAttributes, type WebPageArgs } from './webPage';
+import { isWebPageArgs, webFrameAttributes } from './webPage';
 
 /** The title bar of the in-app web page; a base page of its own, so it is registered and reported too. */
 export function TitleBar({ title }: { title: string }) {
@@ -13,7 +13,7 @@ export function TitleBar({ title }: { title: string }) {
 /** The page of "user_web": a title bar over one of the app's own HTML files. */
 export function AgreementWebPage() {
   useBasePage('AgreementWebPage');
-  const args = useRouteArgs<WebPageArgs>();
+  const args = useRouteArgs<'user_web'>();
   // The argument is read once, at set-up; anything but a WebPageArgs is a caller's mistake.
   const [{ title, url }] = useState(() => {
     if (!isWebPageArgs(args)) throw new Error('user_web needs a WebPageArgs');

@@ -13,6 +13,8 @@ import {
   useOnTopAgain,
   usePageRoute,
 } from './navigator';
+import { PublisherProfile } from './model';
+import type { RouteName } from './routeArgs';
 
 vi.mock('../platform/app', () => ({ exitApp: vi.fn() }));
 
@@ -56,7 +58,7 @@ describe('pushes', () => {
     ],
   ])('%s', (_, steps, expected) => {
     for (const [how, name] of steps)
-      void (how === 'global' ? pushNamedGlobal(name) : pushNamedFromPage(name));
+      void (how === 'global' ? pushNamedGlobal(name as RouteName) : pushNamedFromPage(name as RouteName));
     expect(names()).toEqual(expected);
     expect(topRouteName()).toBe(expected.at(-1));
   });
@@ -66,9 +68,34 @@ describe('pushes', () => {
   });
 
   it('gives the pushed page its argument itself, not a copy', () => {
-    const publisher = { union_id: 7, followed: false };
+    const publisher = PublisherProfile.fromJson({
+      avatar: '',
+      fans_qty: 0,
+      follow_state: 0,
+      followers_qty: 0,
+      is_musician: 1,
+      nickname: '乐手',
+      publish_qty: 0,
+      union_id: '7',
+    });
     void pushNamedGlobal('music_publisher', publisher);
     expect(navigatorKey.stack.at(-1)?.args).toBe(publisher);
+  });
+});
+
+describe('typed route arguments', () => {
+  it('refuses a wrong or missing argument at the type check', () => {
+    const wrong = () => {
+      // @ts-expect-error the musician page takes a publisher record, not a text
+      void pushNamedGlobal('music_publisher', 'someone');
+      // @ts-expect-error the detail page cannot be opened without its score
+      void pushNamedFromPage('music_scores_detail');
+      // @ts-expect-error no route of that name
+      void pushNamedGlobal('no_such_route');
+      // @ts-expect-error a route without an argument takes none
+      void pushNamedGlobal('about_us', { id: 1 });
+    };
+    expect(typeof wrong).toBe('function');
   });
 });
 
@@ -86,7 +113,7 @@ describe('results', () => {
 
   it('replace-all leaves one page and completes the removed pages without a result', async () => {
     const first = pushNamedFromPage('search_page');
-    void pushNamedFromPage('music_scores_detail');
+    void pushNamedFromPage('music_scores_detail', { code: 'c1', publisher: '7' });
     replaceAll('home_page');
     expect(names()).toEqual(['home_page']);
     await expect(first).resolves.toBeUndefined();
@@ -149,7 +176,7 @@ describe('the navigator view', () => {
 
   it('a page can take the back: handled backs pop nothing', async () => {
     render(<Navigator routes={routes} initialRoute="home_page" />);
-    act(() => void pushNamedFromPage('guarded'));
+    act(() => void navigatorKey.push('guarded'));
     await act(() => navigatorKey.back());
     expect(names()).toEqual(['home_page', 'guarded']);
     await act(() => navigatorKey.back());
@@ -163,10 +190,10 @@ describe('the navigator view', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<Navigator routes={{ ...routes, thrower: Thrower }} initialRoute="home_page" />);
-    act(() => void pushNamedFromPage('no_such_page'));
+    act(() => void navigatorKey.push('no_such_page'));
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(names()).toEqual(['home_page']);
-    act(() => void pushNamedFromPage('thrower'));
+    act(() => void navigatorKey.push('thrower'));
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
     expect(screen.getByText('count 0')).toBeInTheDocument();
   });

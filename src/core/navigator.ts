@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { exitApp } from '../platform/app';
+import type { RouteArgParams, RouteArgs, RouteName } from './routeArgs';
 import { logDebug } from './ui/log';
 
 // The app's page stack: named routes, arguments passed as the objects themselves, a promise of each
@@ -160,14 +161,20 @@ export class AppNavigator {
 export const navigatorKey = new AppNavigator();
 
 /** Pushes the named route above the current page; it always pushes. */
-export function pushNamedFromPage<R = unknown>(name: string, arg?: unknown): Promise<R | undefined> {
-  return navigatorKey.push<R>(name, arg);
+export function pushNamedFromPage<R = unknown, N extends RouteName = RouteName>(
+  name: N,
+  ...arg: RouteArgParams<N>
+): Promise<R | undefined> {
+  return navigatorKey.push<R>(name, arg[0]);
 }
 
 /** Pushes the named route unless a page of that name is on top already (then nothing, and no result). */
-export function pushNamedGlobal<R = unknown>(name: string, arg?: unknown): Promise<R | undefined> {
+export function pushNamedGlobal<R = unknown, N extends RouteName = RouteName>(
+  name: N,
+  ...arg: RouteArgParams<N>
+): Promise<R | undefined> {
   if (navigatorKey.topRouteName() === name) return Promise.resolve(undefined);
-  return navigatorKey.push<R>(name, arg);
+  return navigatorKey.push<R>(name, arg[0]);
 }
 
 /** The back action of every back control: pops the top page (with a result when given). */
@@ -175,8 +182,8 @@ export function popPage(result?: unknown): void {
   navigatorKey.pop(result);
 }
 
-export function replaceAll(name: string, arg?: unknown): void {
-  navigatorKey.replaceAll(name, arg);
+export function replaceAll<N extends RouteName>(name: N, ...arg: RouteArgParams<N>): void {
+  navigatorKey.replaceAll(name, arg[0]);
 }
 
 export function topRouteName(): string {
@@ -249,8 +256,12 @@ export function usePageRoute(): RouteContextValue {
   );
 }
 
-export function useRouteArgs<T>(): T {
-  return usePageRoute().args as T;
+/**
+ * The argument of the page's route, typed by its route name. It is what the pusher gave, so a page opened
+ * some other way (a test, a stale link) may find nothing: pages check before they use it.
+ */
+export function useRouteArgs<N extends RouteName>(): RouteArgs[N] | undefined {
+  return usePageRoute().args as RouteArgs[N] | undefined;
 }
 
 /** Calls back when the page is on top again after a page above it closed (to redraw what that page changed). */

@@ -4,6 +4,7 @@ import { appRoutes, initialRoute } from './routes';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
 import { installDesignUnits } from './ui/units';
+import './ui/tokens.css';
 import './ui/ui.css';
 
 export const appTitle = 'Lirvo吉他';

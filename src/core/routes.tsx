@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteName } from './routeArgs';
 
 // One lazy chunk per page. A route whose page is not built yet shows PlaceholderPage;
 // building a page replaces its one line here.
@@ -29,8 +30,8 @@ export const appRoutes = {
   mine_home_page: lazy(placeholder),
   music_publisher: lazy(placeholder),
   post_release: lazy(placeholder),
-} satisfies Record<string, LazyExoticComponent<ComponentType>>;
+} satisfies Record<RouteName, LazyExoticComponent<ComponentType>>;
 
-export type RouteName = keyof typeof appRoutes;
+export type { RouteName };
 
 export const initialRoute: RouteName = 'splash_page';

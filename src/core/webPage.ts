@@ -1,12 +1,7 @@
 import { pushNamedGlobal } from './navigator';
+import type { WebPageArgs } from './routeArgs';
 
-/** The argument of "user_web": one of the app's own HTML files and the title over it. */
-export interface WebPageArgs {
-  /** Every caller gives 0; the page does not use it. */
-  id: number;
-  url: string;
-  title: string;
-}
+export type { WebPageArgs };
 
 export function webPageArgsToJson(args: WebPageArgs): Record<string, unknown> {
   return { id: args.id, url: args.url, title: args.title };
@@ -119,8 +114,7 @@ export function webFrameAttributes(url: string): WebFrameAttributes {
   const target = resolve(url);
   // Only a real web page of another site keeps its own origin; javascript:, data: and the like never
   // get allow-same-origin, or they would run with the app's origin and reach its stored login.
-  const foreign =
-    target !== undefined && /^https?:$/.test(target.protocol) && !isSameOriginAsApp(target);
+  const foreign = target !== undefined && /^https?:$/.test(target.protocol) && !isSameOriginAsApp(target);
   return {
     allow: '',
     sandbox: foreign

@@ -240,8 +240,8 @@ export class ScoreDetailPageState implements DownloadSheetHost, MusicianCardOwne
 
 /** The page state for this page's route, set up once and disposed with the page. */
 function useScoreDetailPageState(): ScoreDetailPageState {
-  const args = useRouteArgs<ScoreDetailArgs>();
-  const [state] = useState(() => new ScoreDetailPageState(args));
+  const args = useRouteArgs<'music_scores_detail'>();
+  const [state] = useState(() => new ScoreDetailPageState(args ?? { code: '', publisher: '' }));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.initScoreDetail(bump);

@@ -1,11 +1,13 @@
 import * as api from './accountApi';
 import { type SentRequest, sent, takeRequest } from './executorFake';
-import { refreshCurrentUser } from '../signin/loginState';
+import { installSessionHooks } from './sessionHooks';
 
 vi.mock('./executor', () => import('./executorFake'));
 vi.mock('./apiClient', () => ({ getApiClient: () => ({}) }));
-vi.mock('../signin/loginState', () => ({ refreshCurrentUser: vi.fn(async () => {}) }));
 vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
+
+const refreshCurrentUser = vi.fn();
+installSessionHooks({ followChanged: refreshCurrentUser });
 
 const ok = () => {};
 const fail = () => {};

@@ -2,10 +2,10 @@
 // data as JSON text and reads it with the matching record of the model.
 import SparkMD5 from 'spark-md5';
 import { isIOS } from '../config';
-import { refreshCurrentUser } from '../signin/loginState';
 import { logDebug } from '../ui/log';
 import { getApiClient } from './apiClient';
 import { type PathValues, apiPath } from './apiPath';
+import { sessionHooks } from './sessionHooks';
 import { type ErrorCallback, type SuccessCallback, httpDelete, httpGet, httpPost, httpPut } from './executor';
 
 /** A request body as the caller built it; it is sent unchanged. */
@@ -129,7 +129,7 @@ function thenRefreshUser(onSuccess: SuccessCallback): SuccessCallback {
     } catch (error) {
       logDebug(`follow success handling failed: ${String(error)}`);
     }
-    void refreshCurrentUser();
+    sessionHooks().followChanged();
   };
 }
 

@@ -12,6 +12,8 @@ import {
 } from './apiClient';
 import { openKeyValueStore, writeValue } from '../store/keyValueStore';
 import { appBuildNumber, appPackageName, appVersion } from '../config';
+// The token comes from sign-in, which hands it over when it loads.
+import '../signin/loginState';
 
 vi.mock('@capacitor/preferences', () => import('../store/preferencesFake'));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn(), getId: vi.fn() } }));

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Device } from '@capacitor/device';
 import { apiBaseUrl, appBuildNumber, appPackageName, appVersion, platformKind } from '../config';
-import { storedToken } from '../signin/loginState';
+import { sessionHooks } from './sessionHooks';
 import { logDebug } from '../ui/log';
 
 export type HeaderValue = string | number;
@@ -61,7 +61,7 @@ export function refreshRequestHeaders(target: ApiClient): void {
   h.set('device_type', info.device_type);
   h.set('timestamp', Date.now());
   h.set('app_channel', info.app_channel || 't');
-  const token = storedToken();
+  const token = sessionHooks().token();
   if (token) h.set('Authorization', `Basic ${token}`);
   else h.delete('Authorization');
 }

@@ -10,21 +10,21 @@ import {
   type ErrorCallback,
   type SuccessCallback,
 } from './executor';
+import { installSessionHooks } from './sessionHooks';
 import { logDebug } from '../ui/log';
 import { showToast } from '../ui/toast';
 
 vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
 vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
-// The sign-in state is its own module's concern; here only the token and the two calls of the 40100 path.
+// The sign-in state is its own module's concern; here only the token and the 40100 hook.
 const auth = vi.hoisted(() => ({ token: '', calls: [] as string[] }));
-vi.mock('../signin/loginState', () => ({
-  storedToken: () => auth.token,
-  signOutLocally: vi.fn(() => auth.calls.push('signOutLocally')),
-  requireLogin: vi.fn((afterLogin?: () => void) => {
-    auth.calls.push(`requireLogin(${afterLogin === undefined ? '' : 'callback'})`);
-    return false;
-  }),
-}));
+installSessionHooks({
+  token: () => auth.token,
+  loginExpired: () => {
+    auth.calls.push('signOutLocally');
+    auth.calls.push('requireLogin()');
+  },
+});
 
 type Reply = { status: number; data: unknown } | Error;
 const sent: InternalAxiosRequestConfig[] = [];

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { type ApiClient, rebuildHttpClient, refreshRequestHeaders } from './apiClient';
 import { CODE_LOGIN_EXPIRED, CODE_SUCCESS, readApiResponse } from './envelope';
-import { requireLogin, signOutLocally } from '../signin/loginState';
+import { sessionHooks } from './sessionHooks';
 import { showToast } from '../ui/toast';
 import { logDebug } from '../ui/log';
 
@@ -67,8 +67,7 @@ function handleAnswer(body: unknown, onSuccess: SuccessCallback, onError: ErrorC
   if (map.code === CODE_SUCCESS) {
     onSuccess(JSON.stringify(map.data ?? null));
   } else if (map.code === CODE_LOGIN_EXPIRED) {
-    signOutLocally();
-    requireLogin();
+    sessionHooks().loginExpired();
   } else {
     reportingRefusal = true;
     try {

@@ -4,6 +4,7 @@ import { OneKeyLogin, OneKeyLoginChannel, type MethodCall } from '../../platform
 import { UserChangedEvent, fireEvent } from '../events';
 import { LoginInfo, UserInfo, readRecordText } from '../model';
 import { fetchCurrentUser, oneKeySignIn } from '../net/accountApi';
+import { installSessionHooks } from '../net/sessionHooks';
 import { popPage, pushNamedGlobal, topRouteName } from '../navigator';
 import { readString, writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
@@ -196,3 +197,21 @@ export function onCurrentUserRefreshed(data: string): void {
   fireEvent(new UserChangedEvent(user));
   writeValue('user_info', data);
 }
+
+/**
+ * Hands the network layer what it needs from sign-in: the token for each request, the 40100 path (local
+ * sign-out, then the login gate) and the refresh after a follow change. Runs when this module loads, so every
+ * build that can sign in has it before its first request; calling it again changes nothing.
+ */
+export function installSignIn(): void {
+  installSessionHooks({
+    token: storedToken,
+    loginExpired: () => {
+      signOutLocally();
+      requireLogin();
+    },
+    followChanged: () => void refreshCurrentUser(),
+  });
+}
+
+installSignIn();

@@ -1,7 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { px, u } from '../../core/ui/units';
 import type { FloatingViewListener } from '../../platform/floatingWindow';
-import { getScoreAudioController } from './ScoreAudioController';
 
 const BAR_COLOUR = '#FF9900';
 const GROUP_HEIGHT = 32;
@@ -100,21 +99,29 @@ export function PlayingBars({ alignRight }: { alignRight: boolean }) {
   );
 }
 
+/** What the bubble needs of the audio controller that shows it (handed in, so neither imports the other). */
+export interface FloatingPlayerHost {
+  readonly floatingView:
+    { addListener(l: FloatingViewListener): void; removeListener(l: FloatingViewListener): void } | undefined;
+  completionCallback: (() => void) | undefined;
+  stopAudio(): void;
+}
+
 /** The state of the bubble: its move listener and the side it last docked at. */
-function useFloatingPlayerHost() {
+function useFloatingPlayerHost(host: FloatingPlayerHost) {
   const [x, setX] = useState(() => px(22));
   const [moveListener] = useState<FloatingViewListener>(() => ({
     onMoveEnd: (movedX: number) => setX(movedX),
   }));
 
   useEffect(() => {
-    const view = getScoreAudioController().floatingView;
+    const view = host.floatingView;
     view?.addListener(moveListener);
     return () => view?.removeListener(moveListener);
-  }, [moveListener]);
+  }, [host, moveListener]);
 
   const close = () => {
-    const controller = getScoreAudioController();
+    const controller = host;
     controller.completionCallback?.();
     controller.stopAudio();
     controller.floatingView?.removeListener(moveListener);
@@ -123,8 +130,8 @@ function useFloatingPlayerHost() {
 }
 
 /** The floating mini-player: a dark panel with the playing bars and a close icon facing the screen edge. */
-export function FloatingPlayerBubble() {
-  const { x, close } = useFloatingPlayerHost();
+export function FloatingPlayerBubble({ host }: { host: FloatingPlayerHost }) {
+  const { x, close } = useFloatingPlayerHost(host);
   const right = x > 0;
   const radius = u(24);
   const panel: CSSProperties = {

@@ -41,7 +41,10 @@ export interface ScoreAudioDependencies {
 const defaultDependencies: ScoreAudioDependencies = {
   createPlayer: () => new HtmlAudioPlayer(),
   audioSession: AudioSession,
-  createFloatingView: () => floatingView(MUSIC_PLAYER_KEY, () => createElement(FloatingPlayerBubble)),
+  createFloatingView: () =>
+    floatingView(MUSIC_PLAYER_KEY, () =>
+      createElement(FloatingPlayerBubble, { host: getScoreAudioController() }),
+    ),
   toast: showToast,
   nowPlaying: (item) => (item ? showNowPlaying({ ...item, playable: true }) : clearNowPlaying()),
 };
