@@ -1,4 +1,3 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient, initApiClient } from './apiClient';
 import {
   executeRequest,
@@ -10,6 +9,14 @@ import {
   type ErrorCallback,
   type SuccessCallback,
 } from './executor';
+import {
+  HttpTransportError,
+  type HttpTransport,
+  type SentRequest,
+  headerOf,
+  requestUri,
+  setHttpTransport,
+} from './httpEngine';
 import { installSessionHooks } from './sessionHooks';
 import { logDebug } from '../ui/log';
 import { showToast } from '../ui/toast';
@@ -27,25 +34,21 @@ installSessionHooks({
 });
 
 type Reply = { status: number; data: unknown } | Error;
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: SentRequest[] = [];
 let reply: Reply = { status: 200, data: '{"code":200}' };
 
-// Stands in for the network; honours validateStatus like axios's own adapters.
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
+// Stands in for the network.
+const transport: HttpTransport = async (request) => {
+  sent.push(request);
   if (reply instanceof Error) throw reply;
-  const response = { ...reply, statusText: '', headers: {}, config };
-  if (config.validateStatus && !config.validateStatus(reply.status)) {
-    throw new AxiosError('bad status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-  }
-  return response;
+  return reply;
 };
-const originalAdapter = axios.defaults.adapter;
+let originalTransport: HttpTransport;
 beforeAll(() => {
-  axios.defaults.adapter = adapter;
+  originalTransport = setHttpTransport(transport);
 });
 afterAll(() => {
-  axios.defaults.adapter = originalAdapter;
+  setHttpTransport(originalTransport);
 });
 
 let client: ApiClient;
@@ -60,10 +63,9 @@ beforeEach(() => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const urlOf = (config: InternalAxiosRequestConfig) => axios.getUri(config);
-const contentTypeOf = (config: InternalAxiosRequestConfig) =>
-  AxiosHeaders.from(config.headers).getContentType();
-const networkError = (code: string) => new AxiosError('Network Error', code);
+const urlOf = (request: SentRequest) => requestUri(request);
+const contentTypeOf = (request: SentRequest) => headerOf(request, 'content-type');
+const networkError = (code: string) => new HttpTransportError('Network Error', code);
 
 /** Runs one request and checks that no callback ran inside the call itself. */
 async function run(
@@ -252,14 +254,14 @@ describe('request shape', () => {
     auth.token = 'tok-1';
     httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
     await flush();
-    const [signedOut, signedIn] = sent.map((c) => AxiosHeaders.from(c.headers));
-    expect(signedOut.has('Authorization')).toBe(false);
-    expect(signedIn.get('Authorization')).toBe('Basic tok-1');
-    for (const headers of [signedOut, signedIn]) {
-      expect(headers.get('Accept')).toBe('application/json,*/*');
-      expect(headers.get('app_channel')).toBe('t');
-      expect(headers.get('timestamp')).toMatch(/^\d{13}$/);
-      expect(headers.has('device_id')).toBe(true);
+    const [signedOut, signedIn] = sent;
+    expect(headerOf(signedOut, 'Authorization')).toBeUndefined();
+    expect(headerOf(signedIn, 'Authorization')).toBe('Basic tok-1');
+    for (const request of [signedOut, signedIn]) {
+      expect(headerOf(request, 'Accept')).toBe('application/json,*/*');
+      expect(headerOf(request, 'app_channel')).toBe('t');
+      expect(headerOf(request, 'timestamp')).toMatch(/^\d{13}$/);
+      expect(headerOf(request, 'device_id')).toBeDefined();
     }
   });
 

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { type ApiClient, rebuildHttpClient, refreshRequestHeaders } from './apiClient';
 import { CODE_LOGIN_EXPIRED, CODE_SUCCESS, readApiResponse } from './envelope';
+import { type HttpEngine, type HttpResponse, HttpTransportError } from './httpEngine';
 import { sessionHooks } from './sessionHooks';
 import { showToast } from '../ui/toast';
 import { logDebug } from '../ui/log';
@@ -32,11 +32,11 @@ function once(onError: ErrorCallback): ErrorCallback {
 }
 
 function send(
-  engine: AxiosInstance,
+  engine: HttpEngine,
   method: string,
   path: string,
   data: RequestData,
-): Promise<AxiosResponse<unknown>> | undefined {
+): Promise<HttpResponse> | undefined {
   const multipart = isMultipart(data);
   const hasEntries = !multipart && Object.keys(data).length > 0;
   switch (method) {
@@ -47,7 +47,7 @@ function send(
     case 'put':
     case 'delete':
       if (multipart) {
-        // `false` keeps every later default (axios's urlencoded fallback included) from naming a type.
+        // `false` leaves the type to the HTTP stack, which adds the form's boundary.
         return engine.request({ method, url: path, data, headers: { 'Content-Type': false } });
       }
       return engine.request({ method, url: path, data: hasEntries ? JSON.stringify(data) : undefined });
@@ -119,7 +119,7 @@ export async function executeRequest(
 }
 
 function endFailedSend(client: ApiClient, error: unknown, path: string, fail: ErrorCallback): void {
-  if (axios.isAxiosError(error)) {
+  if (error instanceof HttpTransportError) {
     try {
       handleNetworkError(client, error, path, fail);
     } catch {
@@ -241,11 +241,11 @@ async function sendAndHandle(
   client: ApiClient,
   path: string,
   onError: ErrorCallback,
-  start: () => Promise<AxiosResponse<unknown>> | undefined,
-  handle: (response: AxiosResponse<unknown>, fail: ErrorCallback) => void,
+  start: () => Promise<HttpResponse> | undefined,
+  handle: (response: HttpResponse, fail: ErrorCallback) => void,
 ): Promise<void> {
   const fail = once(onError);
-  let sending: Promise<AxiosResponse<unknown>> | undefined;
+  let sending: Promise<HttpResponse> | undefined;
   try {
     // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
     refreshRequestHeaders(client);
@@ -258,7 +258,7 @@ async function sendAndHandle(
     fail('');
     return;
   }
-  let response: AxiosResponse<unknown>;
+  let response: HttpResponse;
   try {
     response = await sending;
   } catch (error) {
