@@ -6,7 +6,6 @@ import { exitApp } from '../platform/app';
 import { Analytics } from '../platform/analytics';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from './config';
 import { getAnalyticsInfo } from './basePage';
-import { MainTabPage } from './MainTabPage';
 import { fetchCurrentUser } from './net/accountApi';
 import { collectDeviceInfo } from './net/apiClient';
 import { isReportingRefusal } from './net/executor';
@@ -14,7 +13,8 @@ import { navigatorKey } from './navigator';
 import { normalizeStoredSession, signOutLocally } from './signin/loginState';
 import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from './store/keyValueStore';
 import { loadSplashAd, shouldShowSplashAd, splashAdToJson, type SplashAd } from './splashAd';
-import { hideLaunchScreen } from './ui/launch';
+import { hideLaunchScreen, sinceStartupBegan } from './ui/launch';
+import { preloadable } from './ui/preloadable';
 import { logDebug } from './ui/log';
 import { NetworkImage } from './ui/NetworkImage';
 import { u } from './ui/units';
@@ -24,6 +24,17 @@ export const splashBackgroundAsset = 'assets/images/splash_bg.png';
 
 /** How long the splash stays without a stored ad. */
 const splashWithoutAdMs = 1000;
+
+const loadMainTabs = () => import('./MainTabPage');
+/** The main tabs are their own chunk, loaded while the splash waits. */
+const MainTabs = preloadable(loadMainTabs);
+
+function preloadMainTabs(): void {
+  void MainTabs.preload();
+  void loadMainTabs()
+    .then((m) => m.preloadHomeTab())
+    .catch(() => undefined);
+}
 
 /** The splash page's own state: kept outside React so timers and answers see the latest values. */
 export interface SplashState {
@@ -105,12 +116,14 @@ export function finishSplash(state: SplashState): void {
     writeValue('ad', text);
   }
   if (state.navigated) return;
-  navigatorKey.replaceAllWithPage(MainTabPage);
+  navigatorKey.replaceAllWithPage(MainTabs);
   state.navigated = true;
 }
 
 export function startSplashTimer(state: SplashState): void {
-  const ms = state.ad ? state.ad.keep_time * 1000 : splashWithoutAdMs;
+  // An ad stays its whole "keep_time" from when it shows; without one, the start-up picture has been on
+  // screen since the start-up began, and that time counts towards its one second.
+  const ms = state.ad ? state.ad.keep_time * 1000 : Math.max(0, splashWithoutAdMs - sinceStartupBegan());
   state.timer = setTimeout(() => {
     state.timer = undefined;
     finishSplash(state);
@@ -289,8 +302,8 @@ export function SplashPage() {
     let cancelled = false;
     const s = state.current;
     makeStatusBarTransparent();
-    // The tabs come next: fetch their first chunk while the splash shows.
-    void import('../catalog/HomeTabPage').catch(() => undefined);
+    // The tabs come next: fetch their chunks while the splash shows.
+    preloadMainTabs();
     openKeyValueStore().then(
       () => {
         if (cancelled) return;

@@ -1,6 +1,7 @@
 import { ApiClient, initApiClient } from './apiClient';
 import {
   executeRequest,
+  fetchAhead,
   httpDelete,
   httpGet,
   httpGetBytes,
@@ -371,5 +372,45 @@ describe('httpGetBytes', () => {
     );
     expect(onError.mock.calls).toEqual([['']]);
     expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf`);
+  });
+});
+
+describe('fetchAhead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends once: the later identical request takes the answer, and only then is it handled', async () => {
+    reply = { status: 200, data: '{"code":40100,"msg":"登录已过期"}' };
+    const ahead = fetchAhead((ok, err) =>
+      httpGet(client, '/tql/v1/sheet/music/hot/guitar', { page: 1 }, ok, err),
+    );
+    await expect(ahead).resolves.toBeUndefined();
+    expect(sent).toHaveLength(1);
+    // Nothing is handled ahead: no sign-out before a page asks.
+    expect(auth.calls).toEqual([]);
+
+    reply = { status: 200, data: '{"code":200,"data":"fresh"}' };
+    const onSuccess = vi.fn();
+    await executeRequest(client, '/tql/v1/sheet/music/hot/guitar', onSuccess, 'get', { page: 1 }, vi.fn());
+    expect(sent).toHaveLength(1);
+    expect(auth.calls).toEqual(['signOutLocally', 'requireLogin()']);
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    // Taken once: the next identical request goes out.
+    await executeRequest(client, '/tql/v1/sheet/music/hot/guitar', onSuccess, 'get', { page: 1 }, vi.fn());
+    expect(sent).toHaveLength(2);
+    expect(onSuccess).toHaveBeenCalledWith('"fresh"');
+  });
+
+  it('gives the success data to its caller, and is not used by another query or after it went stale', async () => {
+    reply = { status: 200, data: '{"code":200,"data":[1]}' };
+    await expect(fetchAhead((ok, err) => httpGet(client, '/a', { page: 1 }, ok, err))).resolves.toBe('[1]');
+    await executeRequest(client, '/a', vi.fn(), 'get', { page: 2 }, vi.fn());
+    expect(sent).toHaveLength(2);
+
+    vi.useFakeTimers({ toFake: ['performance'] });
+    void fetchAhead((ok, err) => httpGet(client, '/b', {}, ok, err));
+    vi.advanceTimersByTime(16000);
+    await executeRequest(client, '/b', vi.fn(), 'get', {}, vi.fn());
+    expect(sent).toHaveLength(4);
   });
 });

@@ -109,13 +109,81 @@ export async function executeRequest(
     path,
     onError,
     () => {
+      const key = aheadKey(method, path, data);
+      if (!capture) {
+        const ahead = takeFetchedAhead(key);
+        if (ahead) return ahead;
+      }
       const multipart = isMultipart(data);
       // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
       if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
-      return send(rebuildHttpClient(client, multipart), method, path, data);
+      const sending = send(rebuildHttpClient(client, multipart), method, path, data);
+      if (capture && method === 'get' && sending) {
+        // Fetched ahead: kept for the request that will ask for it, and not handled here.
+        capture(key, sending);
+        return undefined;
+      }
+      return sending;
     },
     (response, fail) => handleAnswer(response.data, onSuccess, fail),
   );
+}
+
+// ---- answers fetched ahead (start-up asks for the home tab's first lists while the splash waits)
+
+/** How long an answer fetched ahead waits for its request; after that the request goes out itself. */
+const AHEAD_TTL_MS = 15000;
+const fetchedAhead = new Map<string, { sending: Promise<HttpResponse>; at: number }>();
+let capture: ((key: string, sending: Promise<HttpResponse>) => void) | undefined;
+
+const aheadKey = (method: string, path: string, data: RequestData) =>
+  `${method} ${path} ${isMultipart(data) ? '' : JSON.stringify(data)}`;
+
+function takeFetchedAhead(key: string): Promise<HttpResponse> | undefined {
+  const entry = fetchedAhead.get(key);
+  if (!entry) return undefined;
+  fetchedAhead.delete(key);
+  return performance.now() - entry.at <= AHEAD_TTL_MS ? entry.sending : undefined;
+}
+
+/**
+ * Sends the GET that `call` would send, now, and keeps its answer for the first identical request, which then
+ * takes it instead of sending again (each request still goes out once). The answer is handled only when that
+ * request comes, so a refusal or an expired login is dealt with there, as for any answer. Completes with the
+ * answer's data as JSON text when it is a success, for callers that choose what to fetch next.
+ */
+export function fetchAhead(
+  call: (onSuccess: SuccessCallback, onError: ErrorCallback) => void,
+): Promise<string | undefined> {
+  let captured: Promise<HttpResponse> | undefined;
+  capture = (key, sending) => {
+    captured = sending;
+    fetchedAhead.set(key, { sending, at: performance.now() });
+  };
+  try {
+    call(
+      () => {},
+      () => {},
+    );
+  } catch (error) {
+    logDebug(`fetch ahead not sent: ${String(error)}`);
+  } finally {
+    capture = undefined;
+  }
+  if (!captured) return Promise.resolve(undefined);
+  return captured.then(
+    (response) => successData(response.data),
+    () => undefined,
+  );
+}
+
+function successData(body: unknown): string | undefined {
+  try {
+    const map = JSON.parse(String(body)) as Record<string, unknown> | null;
+    return map && map.code === CODE_SUCCESS ? JSON.stringify(map.data ?? null) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function endFailedSend(client: ApiClient, error: unknown, path: string, fail: ErrorCallback): void {
