@@ -45,6 +45,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // The bench's page.evaluate functions run in the browser.
+    files: ['scripts/bench.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['public/**/*.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },

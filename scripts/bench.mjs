@@ -25,7 +25,9 @@ function build() {
   rmSync(OUT, { recursive: true, force: true });
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT]);
   // The least page: one root rendering one line, through the same config.
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', resolve(`${OUT}-least`)], { BENCH_LEAST: '1' });
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', resolve(`${OUT}-least`)], {
+    BENCH_LEAST: '1',
+  });
   mkdirSync(join(OUT, 'least'), { recursive: true });
   cpSync(`${OUT}-least`, join(OUT, 'least'), { recursive: true });
   rmSync(`${OUT}-least`, { recursive: true, force: true });
@@ -141,7 +143,22 @@ const longestEventSince = (page, since) =>
     (t) =>
       Math.max(
         0,
-        ...window.__bench.events.filter((e) => e.start >= t && ['pointerdown', 'pointerup', 'click', 'keydown', 'mousedown', 'mouseup', 'touchstart', 'touchend'].includes(e.name)).map((e) => e.duration),
+        ...window.__bench.events
+          .filter(
+            (e) =>
+              e.start >= t &&
+              [
+                'pointerdown',
+                'pointerup',
+                'click',
+                'keydown',
+                'mousedown',
+                'mouseup',
+                'touchstart',
+                'touchend',
+              ].includes(e.name),
+          )
+          .map((e) => e.duration),
       ),
     since,
   );
@@ -153,9 +170,17 @@ async function interactions(page) {
   const out = {};
   // Bottom tab switch: to the favourites tab and back.
   let t = await now(page);
-  await page.getByRole('tab', { name: '收藏夹' }).or(page.getByText('收藏夹', { exact: true })).first().click();
+  await page
+    .getByRole('tab', { name: '收藏夹' })
+    .or(page.getByText('收藏夹', { exact: true }))
+    .first()
+    .click();
   await settle(page);
-  await page.getByRole('tab', { name: '首页' }).or(page.getByText('首页', { exact: true })).first().click();
+  await page
+    .getByRole('tab', { name: '首页' })
+    .or(page.getByText('首页', { exact: true }))
+    .first()
+    .click();
   await settle(page);
   out.bottomTab = await longestEventSince(page, t);
   // Category tab switch.
@@ -177,7 +202,12 @@ async function interactions(page) {
       const check = () => {
         const pages = document.querySelectorAll('[data-testid=score-detail-page]');
         const top = pages[pages.length - 1];
-        if (tapAt !== undefined && top && top.innerText.includes(want) && top.getBoundingClientRect().width > 0) {
+        if (
+          tapAt !== undefined &&
+          top &&
+          top.innerText.includes(want) &&
+          top.getBoundingClientRect().width > 0
+        ) {
           resolve(performance.now() - tapAt);
         } else requestAnimationFrame(check);
       };
@@ -243,7 +273,10 @@ async function scrolling(page) {
     const appendTask = Math.max(
       0,
       ...b.longTasks
-        .filter((t) => t.start >= since && b.appendTasks.some((a) => a >= t.start && a - (t.start + t.duration) < 100))
+        .filter(
+          (t) =>
+            t.start >= since && b.appendTasks.some((a) => a >= t.start && a - (t.start + t.duration) < 100),
+        )
         .map((t) => t.duration),
     );
     const cards = document.querySelectorAll('[data-testid=score-card]').length;
@@ -264,7 +297,9 @@ async function heapGrowth(page, cdp) {
     await page.getByTestId('score-detail-page').last().waitFor();
     await page.waitForTimeout(300);
     await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid=score-detail-page]').length === 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=score-detail-page]').length === 0,
+    );
     await page.waitForTimeout(100);
   };
   await openClose(0);
@@ -283,9 +318,26 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     chromiumSandbox: !isRoot,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const samples = { ratio: [], jsKb: [], bottomTab: [], categoryTab: [], cardTap: [], detailMs: [], slowPct: [], appendTask: [], heap: [] };
+  const samples = {
+    ratio: [],
+    jsKb: [],
+    bottomTab: [],
+    categoryTab: [],
+    cardTap: [],
+    detailMs: [],
+    slowPct: [],
+    appendTask: [],
+    heap: [],
+  };
   const raw = { title: [], least: [] };
   try {
     const login = await loginRecord();
@@ -308,7 +360,9 @@ async function main() {
       samples.slowPct.push(scroll.slowPct);
       samples.appendTask.push(scroll.appendTask);
       if (i < 3) {
-        await start.page.evaluate(() => document.querySelector('[data-testid=refresh-list]')?.scrollTo({ top: 0 }));
+        await start.page.evaluate(() =>
+          document.querySelector('[data-testid=refresh-list]')?.scrollTo({ top: 0 }),
+        );
         samples.heap.push(await heapGrowth(start.page, start.cdp));
       }
       await start.context.close();
@@ -320,17 +374,67 @@ async function main() {
   }
   process.stdout.write('\n');
   const rows = [
-    ['later signed-in start to first hot title ÷ (1 s splash + least page paint)', median(samples.ratio), '≤ 1.15', (v) => v <= 1.15, (v) => v.toFixed(2)],
-    ['gzipped JS fetched before that title (KB)', median(samples.jsKb), '≤ 140', (v) => v <= 140, (v) => v.toFixed(1)],
-    ['longest event, bottom tab switch (ms)', median(samples.bottomTab), '≤ 100', (v) => v <= 100, (v) => v.toFixed(0)],
-    ['longest event, category tab switch (ms)', median(samples.categoryTab), '≤ 100', (v) => v <= 100, (v) => v.toFixed(0)],
+    [
+      'later signed-in start to first hot title ÷ (1 s splash + least page paint)',
+      median(samples.ratio),
+      '≤ 1.15',
+      (v) => v <= 1.15,
+      (v) => v.toFixed(2),
+    ],
+    [
+      'gzipped JS fetched before that title (KB)',
+      median(samples.jsKb),
+      '≤ 140',
+      (v) => v <= 140,
+      (v) => v.toFixed(1),
+    ],
+    [
+      'longest event, bottom tab switch (ms)',
+      median(samples.bottomTab),
+      '≤ 100',
+      (v) => v <= 100,
+      (v) => v.toFixed(0),
+    ],
+    [
+      'longest event, category tab switch (ms)',
+      median(samples.categoryTab),
+      '≤ 100',
+      (v) => v <= 100,
+      (v) => v.toFixed(0),
+    ],
     ['longest event, card tap (ms)', median(samples.cardTap), '≤ 100', (v) => v <= 100, (v) => v.toFixed(0)],
-    ['card tap to detail title, first opening (ms)', median(samples.detailMs), '≤ 300', (v) => v <= 300, (v) => v.toFixed(0)],
-    ['frames over 50 ms, wheel through 100 cards (%)', median(samples.slowPct), '< 1', (v) => v < 1, (v) => v.toFixed(2)],
-    ['longest task when 20 cards are appended (ms)', median(samples.appendTask), '≤ 50', (v) => v <= 50, (v) => v.toFixed(0)],
-    ['JS heap after 20 detail pages beyond after the first (MB)', median(samples.heap), '≤ 3', (v) => v <= 3, (v) => v.toFixed(2)],
+    [
+      'card tap to detail title, first opening (ms)',
+      median(samples.detailMs),
+      '≤ 300',
+      (v) => v <= 300,
+      (v) => v.toFixed(0),
+    ],
+    [
+      'frames over 50 ms, wheel through 100 cards (%)',
+      median(samples.slowPct),
+      '< 1',
+      (v) => v < 1,
+      (v) => v.toFixed(2),
+    ],
+    [
+      'longest task when 20 cards are appended (ms)',
+      median(samples.appendTask),
+      '≤ 50',
+      (v) => v <= 50,
+      (v) => v.toFixed(0),
+    ],
+    [
+      'JS heap after 20 detail pages beyond after the first (MB)',
+      median(samples.heap),
+      '≤ 3',
+      (v) => v <= 3,
+      (v) => v.toFixed(2),
+    ],
   ];
-  console.log(`\n${RUNS} runs, ${THROTTLE}× CPU throttling, 375 × 667; least page first paint ${median(raw.least).toFixed(0)} ms, app title ${median(raw.title).toFixed(0)} ms (medians)\n`);
+  console.log(
+    `\n${RUNS} runs, ${THROTTLE}× CPU throttling, 375 × 667; least page first paint ${median(raw.least).toFixed(0)} ms, app title ${median(raw.title).toFixed(0)} ms (medians)\n`,
+  );
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`${'figure'.padEnd(w)}  ${'median'.padStart(8)}  ${'budget'.padEnd(7)}  holds`);
   let failed = 0;
