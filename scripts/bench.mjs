@@ -242,21 +242,19 @@ async function scrolling(page) {
     };
     requestAnimationFrame(tick);
     b.appendTasks = [];
-    const cards = () => document.querySelectorAll('[data-testid=score-card]').length;
-    let count = cards();
+    // Cards are the list's direct children: watching them alone keeps the bench's own work off the frames.
+    const container = document.querySelector('[data-testid=home-score-list]');
+    const cards = () => container.querySelectorAll(':scope > [data-testid=score-card]').length;
+    b.cards = cards();
     new MutationObserver(() => {
       const n = cards();
-      if (n > count) {
-        const at = performance.now();
-        b.appendTasks.push(at);
-        count = n;
-      }
-    }).observe(document.body, { childList: true, subtree: true });
+      if (n > b.cards) b.appendTasks.push(performance.now());
+      b.cards = n;
+    }).observe(container, { childList: true });
   });
   const t0 = await now(page);
-  for (let i = 0; i < 400; i++) {
-    const n = await page.getByTestId('score-card').count();
-    if (n >= 100) break;
+  for (let i = 0; i < 600; i++) {
+    if (i % 10 === 0 && (await page.evaluate(() => window.__bench.cards)) >= 100) break;
     await page.mouse.wheel(0, 240);
     await page.waitForTimeout(40);
   }
@@ -279,8 +277,7 @@ async function scrolling(page) {
         )
         .map((t) => t.duration),
     );
-    const cards = document.querySelectorAll('[data-testid=score-card]').length;
-    return { slowPct: (100 * slow) / Math.max(1, frames.length), appendTask, cards };
+    return { slowPct: (100 * slow) / Math.max(1, frames.length), appendTask, cards: b.cards };
   }, t0);
 }
 
@@ -359,6 +356,7 @@ async function main() {
       const scroll = await scrolling(start.page);
       samples.slowPct.push(scroll.slowPct);
       samples.appendTask.push(scroll.appendTask);
+      if (scroll.cards < 100) throw new Error(`the list stopped at ${scroll.cards} cards`);
       if (i < 3) {
         await start.page.evaluate(() =>
           document.querySelector('[data-testid=refresh-list]')?.scrollTo({ top: 0 }),
