@@ -108,7 +108,7 @@ describe('the navigation tabs', () => {
     writeValue('nav_inst_list', JSON.stringify([hot, tanchang]));
     render(<HomeTabPage />);
     await waitFor(() => expect(tabs()).toEqual(['热门', '弹唱']));
-    expect(srv().pending('fetchCollections')).toHaveLength(1);
+    await waitFor(() => expect(srv().pending('fetchCollections')).toHaveLength(1));
     expect(srv().pending('fetchNavItems')).toHaveLength(1);
     act(() => srv().answer('fetchNavItems', [hot, tanchang, exam, collections]));
     expect(tabs()).toEqual(['热门', '弹唱']);

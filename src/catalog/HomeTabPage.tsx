@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { Instrument, NavItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import { collectDeviceInfo } from '../core/net/apiClient';
@@ -218,8 +218,10 @@ export function HomeTabPage() {
       };
     });
 
-  const { navs, selectedNavIndex, navType, contentLoad } = state;
-  const selectedNav = navs[selectedNavIndex];
+  const { navs, selectedNavIndex } = state;
+  // The tapped tab lights up at once; its content renders right after, without holding up the tap.
+  const shown = useDeferredValue(state);
+  const selectedNav = shown.navs[shown.selectedNavIndex];
 
   return (
     <div
@@ -291,7 +293,12 @@ export function HomeTabPage() {
         }}
       >
         {selectedNav && (
-          <HomeNavContent key={contentLoad} nav={selectedNav} navType={navType} instrument={instrument} />
+          <HomeNavContent
+            key={shown.contentLoad}
+            nav={selectedNav}
+            navType={shown.navType}
+            instrument={instrument}
+          />
         )}
       </div>
     </div>

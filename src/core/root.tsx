@@ -81,7 +81,7 @@ function usePreloadDetailPage(): void {
       const run = () => void preloadRoute('music_scores_detail');
       idle =
         typeof requestIdleCallback === 'function'
-          ? requestIdleCallback(run, { timeout: 3000 })
+          ? requestIdleCallback(run, { timeout: 1000 })
           : window.setTimeout(run, 1000);
     };
     const unsubscribe = navigatorKey.subscribe(schedule);
