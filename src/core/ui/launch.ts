@@ -5,9 +5,13 @@ export function hideLaunchScreen(): void {
 
 let startupBegan: number | undefined;
 
-/** Marks the moment the app's start-up began (the launch picture has been on screen since). */
+/**
+ * Marks the moment the app's start-up began: when index.html put the start-up picture on screen, or now when
+ * the page has no such mark.
+ */
 export function markStartupBegan(): void {
-  startupBegan ??= performance.now();
+  const shownAt = (window as { __lirvoLaunchShownAt?: unknown }).__lirvoLaunchShownAt;
+  startupBegan ??= typeof shownAt === 'number' && shownAt <= performance.now() ? shownAt : performance.now();
 }
 
 /** How long the start-up picture has been waiting since the start-up began; 0 when it was never marked. */
