@@ -201,7 +201,15 @@ function ScoreCard({ score, variant, owner, term = '' }: ScoreListItemProps) {
       data-testid="score-card"
       data-code={score.code}
       onClick={() => openScoreDetail(score)}
-      style={{ display: 'flex', marginBottom: u(15), cursor: 'pointer', minWidth: 0 }}
+      style={{
+        display: 'flex',
+        marginBottom: u(15),
+        cursor: 'pointer',
+        minWidth: 0,
+        // Cards off screen are neither laid out nor painted; the box keeps the cover's height meanwhile.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${u(look.cover)}`,
+      }}
     >
       <div
         data-testid="score-cover"

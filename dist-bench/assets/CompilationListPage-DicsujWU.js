@@ -1,1 +1,0 @@
-import{N as e,rt as n}from"./index-C_4m3vdQ.js";import{t}from"./CompilationListView-DEv9pmsn.js";var r=e(),i=40;function a(){return r.jsx(t,{title:`常用合集`,load:(e,t,r)=>n(e,40,t,r)})}export{a as CompilationListPage,a as default,i as compilationListPageSize};

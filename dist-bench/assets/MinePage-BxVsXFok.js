@@ -1,1 +1,0 @@
-import{N as e}from"./index-C_4m3vdQ.js";var t=e();function n(){return t.jsx(`div`,{"data-testid":`tab-page`,style:{height:`100%`,display:`flex`,alignItems:`center`,justifyContent:`center`,background:`#f7f8fa`,color:`#69737c`,fontSize:16},children:`我的`})}export{n as MinePage,n as default};

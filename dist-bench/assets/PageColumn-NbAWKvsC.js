@@ -1,1 +1,0 @@
-import{N as e}from"./index-C_4m3vdQ.js";var t=e();function n({testId:e,children:n}){return t.jsx(`div`,{"data-testid":e,style:{height:`100%`,display:`flex`,flexDirection:`column`,background:`#fff`,paddingTop:`env(safe-area-inset-top)`,boxSizing:`border-box`},children:n})}export{n as t};

@@ -1,1 +1,0 @@
-import{i}from"./rolldown-runtime-DqrI3NbM.js";import{D as t,T as n,zn as r}from"./index-C_4m3vdQ.js";var e=i(r(),1);function a(i){let r=e.useRef(i);e.useLayoutEffect(()=>{r.current=i}),e.useEffect(()=>t(n,i=>{i.user===null&&r.current()}),[])}export{a as t};
