@@ -164,6 +164,9 @@ function PortraitViewer({
           alt={`第${state.page}页`}
         />
       </div>
+      <p className={styles.hint} aria-hidden="true">
+        左右滑动翻页
+      </p>
       <RotateButton
         label="横屏查看"
         className={styles.rotate}

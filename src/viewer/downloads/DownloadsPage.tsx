@@ -38,7 +38,7 @@ function DownloadedScoreItem({ state, record }: { state: DownloadsPageState; rec
         aria-label={`打开 ${record.file_title}`}
         onClick={() => void state.openDownloadedItem(record)}
       >
-        <NetworkImage url={record.thumbnail_small} width={60} height={80} className={styles.cover} />
+        <NetworkImage url={record.thumbnail_small} width={64} height={64} className={styles.cover} />
         <span className={styles.rowText}>
           <ScoreTitle record={record} />
           <Chips record={record} />
@@ -145,7 +145,7 @@ function DeleteSheetContent({ state }: { state: DownloadsPageState }) {
                   alt=""
                   className={styles.selectMark}
                 />
-                <NetworkImage url={record.thumbnail_small} width={48} height={64} className={styles.cover} />
+                <NetworkImage url={record.thumbnail_small} width={52} height={52} className={styles.cover} />
                 <span className={styles.rowText}>
                   <ScoreTitle record={record} twoLines />
                   <Chips record={record} />
