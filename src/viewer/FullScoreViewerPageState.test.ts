@@ -12,7 +12,10 @@ import {
 } from './FullScoreViewerPageState';
 
 vi.mock('../core/net/catalogApi', () => ({ fetchScoreImages: vi.fn() }));
-vi.mock('../core/ui/toast', () => ({ showLoading: vi.fn(async () => {}), dismissLoading: vi.fn(async () => {}) }));
+vi.mock('../core/ui/toast', () => ({
+  showLoading: vi.fn(async () => {}),
+  dismissLoading: vi.fn(async () => {}),
+}));
 vi.mock('../core/ui/log', () => ({ logDebug: vi.fn() }));
 vi.mock('../platform/screen', () => ({
   turnScreen: vi.fn(async () => false),
