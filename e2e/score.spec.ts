@@ -33,7 +33,7 @@ async function openScoreFromHome(page: Page, fits: (d: Detail) => boolean = () =
       .first()
       .click();
     await expect(detailPage(page)).toBeVisible();
-    await expect(detailPage(page).getByRole('heading')).toHaveText(detail.title ?? '');
+    await expect(detailPage(page).getByRole('heading', { level: 1 })).toHaveText(detail.title ?? '');
     return detail;
   }
   throw new Error('no score on the home tab fits');
