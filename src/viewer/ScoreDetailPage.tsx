@@ -181,16 +181,14 @@ export function DetailBottomBar({ state }: { state: ScoreDetailPageState }) {
 /** Shown in place of the score when its detail could not be had; a tap asks again. */
 function DetailLoadFailed({ state }: { state: ScoreDetailPageState }) {
   return (
-    <div className={styles.failureCard}>
-      <button
-        type="button"
-        data-testid="detail-load-failed"
-        className={styles.failure}
-        onClick={() => state.retryLoad()}
-      >
-        {detailLoadFailedText}
-      </button>
-    </div>
+    <button
+      type="button"
+      data-testid="detail-load-failed"
+      className={styles.failure}
+      onClick={() => state.retryLoad()}
+    >
+      {detailLoadFailedText}
+    </button>
   );
 }
 
