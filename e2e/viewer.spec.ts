@@ -221,7 +221,7 @@ test('two downloads are listed, opened, sent and one deleted; one is left after 
     .click();
   const dialog = d.getByRole('dialog', { name: saved[1].title ?? '' });
   await expect(dialog).toContainText('分享至');
-  await expect(dialog.getByRole('button', { name: '微信好友' })).toBeFocused();
+  await expect(dialog).toBeFocused();
   await shot(page, info, 'send-dialog');
   await dialog.getByRole('button', { name: '微信好友' }).click();
   await expect(dialog).toHaveCount(0);

@@ -57,13 +57,10 @@ function DownloadedScoreItem({ state, record }: { state: DownloadsPageState; rec
   );
 }
 
-/** Where the send dialog offers the file: a WeChat friend. */
-function SendPdfDialog({ state }: { state: DownloadsPageState }) {
-  const record = state.sendTarget;
+/** Where the send dialog offers the file: a WeChat friend. Mounted while it is open. */
+function SendPdfDialog({ state, record }: { state: DownloadsPageState; record: DownloadRecord }) {
   const titleId = useId();
-  const close = () => state.closeSendPdfDialog();
-  const focus = useDialogFocus<HTMLDivElement>(Boolean(record), close);
-  if (!record) return null;
+  const focus = useDialogFocus<HTMLDivElement>(() => state.closeSendPdfDialog());
   return (
     <div className={styles.dialogMask} data-testid="send-pdf-dialog">
       <div
@@ -96,7 +93,12 @@ function SendPdfDialog({ state }: { state: DownloadsPageState }) {
             微信好友
           </button>
         </div>
-        <button type="button" className={styles.dialogClose} aria-label="关闭" onClick={close}>
+        <button
+          type="button"
+          className={styles.dialogClose}
+          aria-label="关闭"
+          onClick={() => state.closeSendPdfDialog()}
+        >
           <img src="assets/images/icon_dlg_close.png" alt="" className={styles.dialogCloseIcon} />
         </button>
       </div>
@@ -107,7 +109,7 @@ function SendPdfDialog({ state }: { state: DownloadsPageState }) {
 function DeleteSheetContent({ state }: { state: DownloadsPageState }) {
   const titleId = useId();
   const close = () => state.closeDeleteSheet();
-  const focus = useDialogFocus<HTMLDivElement>(true, close);
+  const focus = useDialogFocus<HTMLDivElement>(close);
   const count = state.selected.size;
   return (
     <div
@@ -211,7 +213,7 @@ export default function DownloadsPage() {
           state.loaded && <p className={styles.empty}>还没有下载的曲谱</p>
         )}
       </main>
-      <SendPdfDialog state={state} />
+      {state.sendTarget && <SendPdfDialog state={state} record={state.sendTarget} />}
       <Popup
         visible={state.deleteSheetShown}
         getContainer={null}
