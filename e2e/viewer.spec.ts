@@ -1,50 +1,12 @@
 import { expect, test, type CDPSession, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { readStore, shotPath, startApp } from './helpers';
+import { detailPage, guitar, openScoreFromHome as openScore, type Detail } from './scores';
 
 // The full score viewer and the downloads page, against the demo server.
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
-const detailPage = (page: Page) => top(page, 'music_scores_detail');
 const viewer = (page: Page) => top(page, 'full_music_score');
 const downloads = (page: Page) => top(page, 'mine_download');
-const cards = (page: Page) => page.getByTestId('score-card').filter({ visible: true });
-
-interface Detail {
-  code: string;
-  title: string | null;
-  page_count: number;
-  ai: number;
-}
-
-async function detailOf(page: Page, code: string): Promise<Detail> {
-  const answer = await page.request.get(`/api/tql/v1/sheet/music/detail/${code}`);
-  return ((await answer.json()) as { data: Detail }).data;
-}
-
-/** The guitar record as the store keeps it: downloads are listed per instrument. */
-async function guitar(page: Page): Promise<string> {
-  const answer = await page.request.get('/api/tql/v1/sheet/mi');
-  const { data } = (await answer.json()) as { data: { code: string }[] };
-  return JSON.stringify(data.find((i) => i.code === 'guitar'));
-}
-
-/** Opens the score of the n-th home card that fits, and answers its detail. */
-async function openScore(page: Page, fits: (d: Detail) => boolean = () => true, skip = 0): Promise<Detail> {
-  await expect(cards(page).first()).toBeVisible();
-  const codes = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''));
-  let left = skip;
-  for (const code of codes) {
-    const detail = await detailOf(page, code);
-    if (!fits(detail) || left-- > 0) continue;
-    await cards(page)
-      .and(page.locator(`[data-code="${code}"]`))
-      .first()
-      .click();
-    await expect(detailPage(page).getByRole('heading')).toHaveText(detail.title ?? '');
-    return detail;
-  }
-  throw new Error('no score on the home tab fits');
-}
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(700);
