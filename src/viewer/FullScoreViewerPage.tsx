@@ -8,7 +8,7 @@ import {
   type PointerEvent,
   type Ref,
 } from 'react';
-import { usePageRoute, useRouteArgs } from '../core/navigator';
+import { useBackHandler, usePageRoute, useRouteArgs } from '../core/navigator';
 import { usePageState } from '../core/pageState';
 import { BackButton } from '../core/ui/BackButton';
 import { NetworkImage } from '../core/ui/NetworkImage';
@@ -88,6 +88,20 @@ function RotateButton({
   );
 }
 
+/** One page of the score as wide as the view, in a box of the page's proportions. */
+function SheetPicture({ url, page }: { url: string; page: number }) {
+  return (
+    <NetworkImage
+      url={url}
+      width="100%"
+      height="auto"
+      fit="contain"
+      className={styles.sheet}
+      alt={`第${page}页`}
+    />
+  );
+}
+
 function PageCounter({ state }: { state: FullScoreViewerPageState }) {
   return (
     <span
@@ -155,14 +169,7 @@ function PortraitViewer({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        <NetworkImage
-          url={state.currentPageUrl}
-          width="100%"
-          height="auto"
-          fit="contain"
-          className={styles.sheet}
-          alt={`第${state.page}页`}
-        />
+        <SheetPicture url={state.currentPageUrl} page={state.page} />
       </div>
       <p className={styles.hint} aria-hidden="true">
         左右滑动翻页
@@ -300,15 +307,7 @@ function LandscapeViewer({
         onTouchStart={byHand}
       >
         {state.pageUrls.map((url, index) => (
-          <NetworkImage
-            key={`${index}-${url}`}
-            url={url}
-            width="100%"
-            height="auto"
-            fit="contain"
-            className={styles.sheet}
-            alt={`第${index + 1}页`}
-          />
+          <SheetPicture key={`${index}-${url}`} url={url} page={index + 1} />
         ))}
       </div>
     </div>
@@ -322,6 +321,12 @@ export default function FullScoreViewerPage() {
   const pop = route.pop;
   const state = usePageState(() => new FullScoreViewerPageState(args, { close: () => pop() }));
   const viewport = useViewport(state);
+  // The system back closes an open speed menu before it closes the page.
+  useBackHandler(() => {
+    if (!state.menuShown) return false;
+    state.closeSpeedMenu();
+    return true;
+  });
   const layout = viewerLayout(viewport, state.askedTurn);
 
   // The rotate button that was used is gone with its layout: its counterpart in the new one takes the focus.

@@ -10,6 +10,30 @@ import type { DownloadRecord } from './downloadRecord';
 import styles from './DownloadsPage.module.css';
 import { DownloadsPageState } from './DownloadsPageState';
 
+/** A picture on a bare button, named for a screen reader; the class sets both sides. */
+function IconButton({
+  label,
+  icon,
+  className,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  className: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.iconButton} ${className}`}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <img src={icon} alt="" className={styles.icon} />
+    </button>
+  );
+}
+
 function Chips({ record }: { record: DownloadRecord }) {
   return (
     <span className={styles.chips}>
@@ -93,14 +117,12 @@ function SendPdfDialog({ state, record }: { state: DownloadsPageState; record: D
             微信好友
           </button>
         </div>
-        <button
-          type="button"
+        <IconButton
+          label="关闭"
+          icon="assets/images/icon_dlg_close.png"
           className={styles.dialogClose}
-          aria-label="关闭"
           onClick={() => state.closeSendPdfDialog()}
-        >
-          <img src="assets/images/icon_dlg_close.png" alt="" className={styles.dialogCloseIcon} />
-        </button>
+        />
       </div>
     </div>
   );
@@ -125,9 +147,12 @@ function DeleteSheetContent({ state }: { state: DownloadsPageState }) {
         <h2 id={titleId} className={styles.sheetTitle}>
           删除下载曲谱
         </h2>
-        <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={close}>
-          <img src="assets/images/icon_dialog_close.png" alt="" className={styles.sheetCloseIcon} />
-        </button>
+        <IconButton
+          label="关闭"
+          icon="assets/images/icon_dialog_close.png"
+          className={styles.sheetClose}
+          onClick={close}
+        />
       </div>
       <ul className={styles.sheetList}>
         {state.downloads.map((record) => {
@@ -193,14 +218,12 @@ export default function DownloadsPage() {
             已下载({count})
           </h2>
           {count > 0 && (
-            <button
-              type="button"
+            <IconButton
+              label="删除下载曲谱"
+              icon="assets/images/icon_delete.png"
               className={styles.headerDelete}
-              aria-label="删除下载曲谱"
               onClick={() => state.openDeleteSheet()}
-            >
-              <img src="assets/images/icon_delete.png" alt="" className={styles.headerDeleteIcon} />
-            </button>
+            />
           )}
         </div>
         {count > 0 ? (
