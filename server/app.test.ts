@@ -69,6 +69,32 @@ describe('request bodies', () => {
     expect(await res.text()).not.toContain('token');
   });
 
+  it('refuses a body without a content type, streamed or with its length', async () => {
+    const demo = demoClient();
+    for (const headers of [{}, { 'content-length': String(sms.length) }]) {
+      const res = await demo.app.request(`${API}/msg/sms/captcha/send`, {
+        method: 'POST',
+        headers,
+        body: new Blob([sms]),
+      });
+      expect(res.status).toBe(415);
+    }
+    expect(demo.state.latestSms('13800000000')).toBeUndefined();
+  });
+
+  it('takes a body-less POST and DELETE without a content type', async () => {
+    const demo = demoClient();
+    await demo.send('POST', '/__test/fault', { body: { path: '/sheet', kind: '500' } });
+    const cleared = await demo.app.request('/__test/fault', {
+      method: 'DELETE',
+      body: new ReadableStream({ start: (controller) => controller.close() }),
+      // @ts-expect-error Node's fetch needs this for a stream body
+      duplex: 'half',
+    });
+    expect(cleared.status).toBe(200);
+    expect(((await demo.get('/sheet/mi')) as { code: number }).code).toBe(200);
+  });
+
   it('takes a body-less POST without a content type', async () => {
     const demo = demoClient();
     const token = await demo.signIn();

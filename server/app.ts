@@ -37,11 +37,17 @@ const limits = {
   upload: bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge }),
 };
 
-/** Whether a request's content type may carry JSON: a JSON type, or none at all for an empty body. */
-function jsonAllowed(c: Context): boolean {
+/**
+ * Whether a request may reach a JSON route: a JSON content type, or none at all with an empty body (a
+ * DELETE or POST without data sends no type, and a page elsewhere can send a typeless body).
+ */
+async function jsonAllowed(c: Context): Promise<boolean> {
   const type = c.req.header('content-type');
   if (type === undefined || type.trim() === '') {
-    return !c.req.raw.body || c.req.header('content-length') === '0';
+    if (!c.req.raw.body) return true;
+    const length = c.req.header('content-length');
+    // The body limit has run before: reading it here is bounded, and the route can read it again.
+    return length !== undefined ? length === '0' : (await c.req.arrayBuffer()).byteLength === 0;
   }
   const mime = type.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || /^application\/[\w.+-]+\+json$/.test(mime);
@@ -128,7 +134,7 @@ export function createDemo(options: DemoOptions = {}) {
 
   // A body that is not JSON never reaches a JSON route: a page elsewhere could send it without asking.
   const jsonOnly: MiddlewareHandler = async (c, next) => {
-    if (UPLOAD_PATHS.has(new URL(c.req.url).pathname) || jsonAllowed(c)) return next();
+    if (UPLOAD_PATHS.has(new URL(c.req.url).pathname) || (await jsonAllowed(c))) return next();
     return c.json({ code: 415, msg: '请求格式错误', data: null }, 415);
   };
   app.use('/api/*', jsonOnly);
