@@ -71,7 +71,8 @@ describe('request bodies', () => {
 
   it('refuses a body without a content type, streamed or with its length', async () => {
     const demo = demoClient();
-    for (const headers of [{}, { 'content-length': String(sms.length) }]) {
+    const variants: Record<string, string>[] = [{}, { 'content-length': String(sms.length) }];
+    for (const headers of variants) {
       const res = await demo.app.request(`${API}/msg/sms/captcha/send`, {
         method: 'POST',
         headers,
