@@ -40,9 +40,7 @@ export function AvatarCropEditor({
   cropHeight,
   padding,
 }: AvatarCropEditorProps) {
-  const [box] = useState(
-    () => new AvatarCropRenderBox({ frameLineWidth, cropWidth, cropHeight, padding }),
-  );
+  const [box] = useState(() => new AvatarCropRenderBox({ frameLineWidth, cropWidth, cropHeight, padding }));
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onErrorRef = useRef(onPictureError);

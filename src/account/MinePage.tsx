@@ -37,7 +37,8 @@ export function mineMenuEntries(state: MinePageState): MineMenuEntry[] {
     {
       title: '隐私协议',
       iconName: 'icon_mine_secret',
-      cb: () => void pushNamedGlobal('user_web', { id: 0, url: 'assets/files/policy.html', title: '隐私协议' }),
+      cb: () =>
+        void pushNamedGlobal('user_web', { id: 0, url: 'assets/files/policy.html', title: '隐私协议' }),
     },
   ];
 }
@@ -116,7 +117,9 @@ export function MinePage() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    state.scrollMenuToTop = () => scrollRef.current?.scrollTo({ top: 0 });
+    state.scrollMenuToTop = () => {
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    };
   }, [state]);
 
   return (

@@ -35,7 +35,11 @@ export function ProfilePage() {
     }
     const { AvatarCropPage } = await loadCropPage();
     const url = await navigatorKey.pushPage<string>(AvatarCropPage, file);
-    if (typeof url === 'string') fetchCurrentUser((text) => state.onAvatarUpdated(text), () => undefined);
+    if (typeof url === 'string')
+      fetchCurrentUser(
+        (text) => state.onAvatarUpdated(text),
+        () => undefined,
+      );
   };
 
   const pickAvatar = async (source: ImageSource) => {

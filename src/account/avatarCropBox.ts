@@ -173,7 +173,13 @@ export class AvatarCropRenderBox extends PageStateBase {
   private paintCropMask(canvas: CropCanvas, rect: CropRect): void {
     const { width: w, height: h } = this;
     const frame = () =>
-      canvas.roundRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top, this.cornerRadius);
+      canvas.roundRect(
+        rect.left,
+        rect.top,
+        rect.right - rect.left,
+        rect.bottom - rect.top,
+        this.cornerRadius,
+      );
     // The outline runs one way and the rectangle the other, so the even-odd fill leaves the crop clear.
     canvas.beginPath();
     canvas.moveTo(0, 0);

@@ -26,14 +26,38 @@ describe('computeCropRect', () => {
 describe('clampCropTransform', () => {
   // A 1000 × 500 picture: covering the 275 square needs 0.55 (its height fills it).
   it.each([
-    ['the first paint raises 0 to the cover scale, centred', { scale: 0, offsetX: 0, offsetY: 0 }, { scale: 0.55, offsetX: 0, offsetY: 0 }],
-    ['zoomed out below cover snaps back', { scale: 0.3, offsetX: 0, offsetY: 0 }, { scale: 0.55, offsetX: 0, offsetY: 0 }],
+    [
+      'the first paint raises 0 to the cover scale, centred',
+      { scale: 0, offsetX: 0, offsetY: 0 },
+      { scale: 0.55, offsetX: 0, offsetY: 0 },
+    ],
+    [
+      'zoomed out below cover snaps back',
+      { scale: 0.3, offsetX: 0, offsetY: 0 },
+      { scale: 0.55, offsetX: 0, offsetY: 0 },
+    ],
     ['zoomed above 5 stops at 5', { scale: 7, offsetX: 0, offsetY: 0 }, { scale: 5, offsetX: 0, offsetY: 0 }],
     // At 0.55 the picture is 550 wide: its left edge may go no further right than the crop's left edge.
-    ['dragged right past the edge', { scale: 0.55, offsetX: 400, offsetY: 0 }, { scale: 0.55, offsetX: 137.5, offsetY: 0 }],
-    ['dragged left past the edge', { scale: 0.55, offsetX: -400, offsetY: 0 }, { scale: 0.55, offsetX: -137.5, offsetY: 0 }],
-    ['no vertical room at the cover scale', { scale: 0.55, offsetX: 0, offsetY: 30 }, { scale: 0.55, offsetX: 0, offsetY: 0 }],
-    ['zoomed in, there is vertical room', { scale: 1.1, offsetX: 0, offsetY: 60 }, { scale: 1.1, offsetX: 0, offsetY: 60 }],
+    [
+      'dragged right past the edge',
+      { scale: 0.55, offsetX: 400, offsetY: 0 },
+      { scale: 0.55, offsetX: 137.5, offsetY: 0 },
+    ],
+    [
+      'dragged left past the edge',
+      { scale: 0.55, offsetX: -400, offsetY: 0 },
+      { scale: 0.55, offsetX: -137.5, offsetY: 0 },
+    ],
+    [
+      'no vertical room at the cover scale',
+      { scale: 0.55, offsetX: 0, offsetY: 30 },
+      { scale: 0.55, offsetX: 0, offsetY: 0 },
+    ],
+    [
+      'zoomed in, there is vertical room',
+      { scale: 1.1, offsetX: 0, offsetY: 60 },
+      { scale: 1.1, offsetX: 0, offsetY: 60 },
+    ],
   ])('%s', (_name, given, expected) => {
     const clamped = clampCropTransform(given, rect, 1000, 500);
     expect(clamped.scale).toBeCloseTo(expected.scale);
@@ -58,19 +82,51 @@ function run(events: CropPointerEvent[]): CropGesture {
 
 describe('handleCropPointer', () => {
   it.each<[string, CropPointerEvent[], Partial<CropGesture>]>([
-    ['one pointer pans by each move since the last', [down(1, 10, 10), move(1, 30, 15), move(1, 35, 25)], { offsetX: 25, offsetY: 15, scale: 1 }],
+    [
+      'one pointer pans by each move since the last',
+      [down(1, 10, 10), move(1, 30, 15), move(1, 35, 25)],
+      { offsetX: 25, offsetY: 15, scale: 1 },
+    ],
     ['a pointer that never went down moves nothing', [move(7, 30, 30)], { offsetX: 0, offsetY: 0 }],
     // The first move pans alone (the second pointer has not moved yet); the second pinches 150 → 200.
-    ['a pinch apart scales by the change of distance', [down(1, 100, 100), down(2, 200, 100), move(1, 50, 100), move(2, 250, 100)], { scale: 4 / 3, offsetX: -25 }],
-    ['both pointers moved, a pinch together halves the scale', [down(1, 0, 0), down(2, 200, 0), move(1, 0, 0), move(2, 200, 0), move(1, 50, 0), move(2, 150, 0)], { scale: 0.5, offsetX: 0 }],
-    ['a pinch whose two pointers share a position keeps the scale', [down(1, 100, 100), down(2, 100, 100), move(1, 100, 100), move(2, 120, 100)], { scale: 1 }],
-    ['two pointers down, only the second moved: it pans by its own movement', [down(1, 0, 0), down(2, 50, 50), move(2, 60, 70)], { offsetX: 10, offsetY: 20, scale: 1 }],
-    ['a third pointer is ignored', [down(1, 0, 0), down(2, 100, 0), down(3, 500, 500), move(3, 900, 900)], { offsetX: 0, offsetY: 0, scale: 1 }],
+    [
+      'a pinch apart scales by the change of distance',
+      [down(1, 100, 100), down(2, 200, 100), move(1, 50, 100), move(2, 250, 100)],
+      { scale: 4 / 3, offsetX: -25 },
+    ],
+    [
+      'both pointers moved, a pinch together halves the scale',
+      [down(1, 0, 0), down(2, 200, 0), move(1, 0, 0), move(2, 200, 0), move(1, 50, 0), move(2, 150, 0)],
+      { scale: 0.5, offsetX: 0 },
+    ],
+    [
+      'a pinch whose two pointers share a position keeps the scale',
+      [down(1, 100, 100), down(2, 100, 100), move(1, 100, 100), move(2, 120, 100)],
+      { scale: 1 },
+    ],
+    [
+      'two pointers down, only the second moved: it pans by its own movement',
+      [down(1, 0, 0), down(2, 50, 50), move(2, 60, 70)],
+      { offsetX: 10, offsetY: 20, scale: 1 },
+    ],
+    [
+      'a third pointer is ignored',
+      [down(1, 0, 0), down(2, 100, 0), down(3, 500, 500), move(3, 900, 900)],
+      { offsetX: 0, offsetY: 0, scale: 1 },
+    ],
     ['the same pointer down twice takes one slot', [down(1, 0, 0), down(1, 0, 0)], { tracked2: null }],
-    ['the wheel zooms in by 0.05 and out by 0.05', [wheel(120), wheel(120), wheel(-80), wheel(0)], { scale: 1.05 }],
+    [
+      'the wheel zooms in by 0.05 and out by 0.05',
+      [wheel(120), wheel(120), wheel(-80), wheel(0)],
+      { scale: 1.05 },
+    ],
     ['the wheel is ignored while a pointer is down', [down(1, 0, 0), wheel(120)], { scale: 1 }],
     ['after the release the wheel works again', [down(1, 0, 0), up(1), wheel(120)], { scale: 1.05 }],
-    ['a cancelled pointer frees its slot', [down(1, 0, 0), { kind: 'cancel', id: 1, x: 0, y: 0 }, wheel(-1)], { scale: 0.95, tracked1: null }],
+    [
+      'a cancelled pointer frees its slot',
+      [down(1, 0, 0), { kind: 'cancel', id: 1, x: 0, y: 0 }, wheel(-1)],
+      { scale: 0.95, tracked1: null },
+    ],
   ])('%s', (_name, events, expected) => {
     const g = run(events);
     for (const [key, value] of Object.entries(expected)) {
@@ -118,7 +174,10 @@ describe('AvatarCropRenderBox', () => {
   const recorder = () => {
     const calls: string[] = [];
     const canvas = new Proxy({} as Record<string, unknown>, {
-      get: (_t, name: string) => (...args: unknown[]) => calls.push(`${name}(${args.map(String).join(',')})`),
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) =>
+          calls.push(`${name}(${args.map(String).join(',')})`),
       set: () => true,
     });
     return { calls, canvas: canvas as never };

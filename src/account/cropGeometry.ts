@@ -148,12 +148,15 @@ export function handleCropPointer(
     case 'up':
     case 'cancel': {
       // A cancelled pointer (the system took the touch) frees its slot like a released one.
-      if (holds(g.tracked1, event.id)) return { gesture: { ...g, tracked1: null, latest1: null }, repaint: false };
-      if (holds(g.tracked2, event.id)) return { gesture: { ...g, tracked2: null, latest2: null }, repaint: false };
+      if (holds(g.tracked1, event.id))
+        return { gesture: { ...g, tracked1: null, latest1: null }, repaint: false };
+      if (holds(g.tracked2, event.id))
+        return { gesture: { ...g, tracked2: null, latest2: null }, repaint: false };
       return { gesture: g, repaint: false };
     }
     case 'wheel': {
-      if (g.tracked1 !== null || g.tracked2 !== null || event.deltaY === 0) return { gesture: g, repaint: false };
+      if (g.tracked1 !== null || g.tracked2 !== null || event.deltaY === 0)
+        return { gesture: g, repaint: false };
       const step = event.deltaY > 0 ? CROP_WHEEL_STEP : -CROP_WHEEL_STEP;
       return { gesture: { ...g, scale: g.scale + step }, repaint: true };
     }

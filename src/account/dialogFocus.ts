@@ -4,18 +4,15 @@ import { useEffect, type RefObject } from 'react';
  * A dialog or sheet that takes the focus while it is open (its first control, else itself), keeps Tab
  * inside, closes on Escape, and gives the focus back to where it was when it closes.
  */
-export function useDialogFocus(
-  ref: RefObject<HTMLElement | null>,
-  open: boolean,
-  onClose: () => void,
-): void {
+export function useDialogFocus(ref: RefObject<HTMLElement | null>, open: boolean, onClose: () => void): void {
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const controls = () =>
       Array.from(
-        ref.current?.querySelectorAll<HTMLElement>('button, input, [href], [tabindex]:not([tabindex="-1"])') ??
-          [],
+        ref.current?.querySelectorAll<HTMLElement>(
+          'button, input, [href], [tabindex]:not([tabindex="-1"])',
+        ) ?? [],
       ).filter((el) => !el.hasAttribute('disabled'));
     // The popup is in the document by the next frame.
     const frame = requestAnimationFrame(() => (controls()[0] ?? ref.current)?.focus());

@@ -65,7 +65,13 @@ export function QrDialog({ content, onClose }: { content: QrDialogContent | null
               {record.title}
             </h2>
             {content.withDescription && <p className={styles.description}>{record.description ?? ''}</p>}
-            <NetworkImage url={record.qr_code} width={217} height={217} fit="contain" alt={`${record.title}二维码`} />
+            <NetworkImage
+              url={record.qr_code}
+              width={217}
+              height={217}
+              fit="contain"
+              alt={`${record.title}二维码`}
+            />
             <p className={styles.remark}>{record.remark ?? ''}</p>
           </div>
           <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>

@@ -1,5 +1,10 @@
 // The WeChat binding of the signed-in account, shared by the account settings and the profile page.
-import { isWechatClientMissing, requestWechatUserInfo, wechatUserMap, type ShareSdkUserInfoResult } from '../platform/shareSdk';
+import {
+  isWechatClientMissing,
+  requestWechatUserInfo,
+  wechatUserMap,
+  type ShareSdkUserInfoResult,
+} from '../platform/shareSdk';
 import { UserChangedEvent, fireEvent } from '../core/events';
 import { OAuthState, UserInfo, readRecordText } from '../core/model';
 import { bindWechat, fetchBindingState, fetchCurrentUser } from '../core/net/accountApi';
