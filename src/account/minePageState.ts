@@ -41,6 +41,7 @@ export class MinePageState extends PageStateBase {
     this.unsubscribe = [
       subscribeEvent(AccountDeletedEvent, () => {
         if (!this.mounted) return;
+        logDebug('account deleted: signing out');
         signOutLocally();
         this.reloadStoredUser();
         this.requireLoginThenReload();
