@@ -20,7 +20,7 @@ export function NicknameEditSheet({
   onClosed: () => void;
 }) {
   const titleId = useId();
-  const ref = useRef<HTMLFormElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const cancel = () => {
     onCancel();
     onClosed();
@@ -31,38 +31,35 @@ export function NicknameEditSheet({
   };
   return (
     <CenterPopup visible={open} onMaskClick={cancel} destroyOnClose bodyClassName={styles.body}>
-      <form
-        ref={ref}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className={styles.sheet}
-        data-testid="nickname-sheet"
-        onSubmit={(event) => {
-          event.preventDefault();
-          confirm();
-        }}
-      >
-        <h2 id={titleId} className={styles.title}>
-          修改昵称
-        </h2>
-        <input
-          className={styles.field}
-          value={text}
-          onChange={(event) => onText(event.target.value)}
-          placeholder="请输入新的昵称"
-          aria-label="新的昵称"
-          enterKeyHint="done"
-        />
-        <div className={styles.actions}>
-          <button type="button" className={styles.cancel} onClick={cancel}>
-            取消
-          </button>
-          <button type="submit" className={styles.confirm}>
-            确认
-          </button>
-        </div>
-      </form>
+      <div ref={ref} role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="nickname-sheet">
+        <form
+          className={styles.sheet}
+          onSubmit={(event) => {
+            event.preventDefault();
+            confirm();
+          }}
+        >
+          <h2 id={titleId} className={styles.title}>
+            修改昵称
+          </h2>
+          <input
+            className={styles.field}
+            value={text}
+            onChange={(event) => onText(event.target.value)}
+            placeholder="请输入新的昵称"
+            aria-label="新的昵称"
+            enterKeyHint="done"
+          />
+          <div className={styles.actions}>
+            <button type="button" className={styles.cancel} onClick={cancel}>
+              取消
+            </button>
+            <button type="submit" className={styles.confirm}>
+              确认
+            </button>
+          </div>
+        </form>
+      </div>
     </CenterPopup>
   );
 }
