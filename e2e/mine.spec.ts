@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeOneKeySheet, readStore, seedStore } from './helpers';
+import { captureLog, closeOneKeySheet, readStore, seedStore } from './helpers';
 
 // Each test uses an account of its own: the demo server is shared, and one test deletes its account.
 const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -7,13 +7,6 @@ const freshOpenid = () => `e2e-mine-${Date.now()}-${Math.floor(Math.random() * 1
 
 const mineTab = (page: Page) => page.getByTestId('mine-page');
 const sheet = (page: Page) => page.getByTestId('one-key-sheet');
-
-/** Everything the app writes to its debug console from now on. */
-function captureLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 /** Registers (or signs in) the account of a phone at the server, as the one-key sign-in would. */
 async function signInRecord(page: Page, phone: string): Promise<string> {
@@ -263,7 +256,11 @@ test('deleting the account lands signed out on the mine tab with the login gate 
   await deletion.getByRole('radio', { name: '其他' }).click();
   await expect(deletion.getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
   await deletion.getByRole('button', { name: '确认注销' }).click();
-  await page.getByRole('dialog').filter({ hasText: '确认注销账号吗？' }).getByRole('button', { name: '确认', exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '确认注销账号吗？' })
+    .getByRole('button', { name: '确认', exact: true })
+    .click();
 
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(deletion).toHaveCount(0);
