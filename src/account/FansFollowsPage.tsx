@@ -1,0 +1,200 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type FollowUserRow, readFollowUserPage } from '../core/model';
+import { usePageRoute } from '../core/navigator';
+import { fetchFans, fetchFollows } from '../core/net/accountApi';
+import { BackButton } from '../core/ui/BackButton';
+import { RefreshList } from '../core/ui/RefreshList';
+import { useMounted } from '../core/ui/mounted';
+import { type PageLoader, usePagedList } from '../core/ui/pagedList';
+import { dismissLoading, showLoading } from '../core/ui/toast';
+import {
+  FANS_TAB,
+  FOLLOWS_TAB,
+  currentFollowListTab,
+  followRowLabel,
+  followRowTappable,
+  listKindOf,
+  setFollowListTab,
+} from './followRows';
+import { buildAvatarOrDefault, toggleFollowFromList, type FollowOwner } from './musicianCard';
+import styles from './FansFollowsPage.module.css';
+
+const tabs = [
+  { index: FOLLOWS_TAB, title: '关注', empty: '还没有关注哦!' },
+  { index: FANS_TAB, title: '粉丝', empty: '还没有粉丝哦!' },
+];
+
+/** One tab's rows, page by page; the overlay of the first load goes with its answer. */
+function useFollowList(tab: number, fetch: PageLoader) {
+  const mounted = useMounted();
+  const [answered, setAnswered] = useState(false);
+  const paged = usePagedList<FollowUserRow>({
+    load: (page, onSuccess, onError) =>
+      fetch(
+        page,
+        (json) => {
+          void dismissLoading();
+          onSuccess(json);
+          if (mounted.current) setAnswered(true);
+        },
+        (message) => {
+          void dismissLoading();
+          onError(message);
+        },
+      ),
+    read: (json) => readFollowUserPage(JSON.parse(json), listKindOf(tab)),
+  });
+  return { paged, answered };
+}
+
+type FollowList = ReturnType<typeof useFollowList>;
+
+function FollowRow({
+  row,
+  listKind,
+  owner,
+  index,
+}: {
+  row: FollowUserRow;
+  listKind: number;
+  owner: FollowOwner;
+  index: number;
+}) {
+  const nameId = `follow-row-name-${listKind}-${index}`;
+  const tappable = followRowTappable(row, listKind);
+  return (
+    <div className={styles.row} data-testid="follow-row" data-union-id={row.union_id}>
+      <div className={styles.avatar}>{buildAvatarOrDefault(row.avatar, 40, 40)}</div>
+      <div id={nameId} className={styles.name} data-testid="follow-row-name">
+        {row.nickname ?? ''}
+      </div>
+      <button
+        type="button"
+        data-testid="follow-row-button"
+        className={styles.rowButton}
+        aria-describedby={nameId}
+        aria-disabled={!tappable}
+        onClick={() => toggleFollowFromList(owner, row, listKind)}
+      >
+        {followRowLabel(row, listKind)}
+      </button>
+    </div>
+  );
+}
+
+/** The signed-in user's follows ("关注") and fans ("粉丝"), each with its follow buttons. */
+export function FansFollowsPage() {
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const [tab, setTab] = useState(currentFollowListTab);
+  const [, setVersion] = useState(0);
+  const follows = useFollowList(FOLLOWS_TAB, fetchFollows);
+  const fans = useFollowList(FANS_TAB, fetchFans);
+  const current = tab === FANS_TAB ? fans : follows;
+  const [owner] = useState<FollowOwner>(() => ({
+    redraw: () => {
+      if (mounted.current) setVersion((v) => v + 1);
+    },
+  }));
+
+  // The shown tab from page 1: with the list's own spinner when it has rows, else under the overlay.
+  const reload = (list: FollowList) => {
+    if (list.paged.items.length > 0) {
+      list.paged.refresh();
+      return;
+    }
+    void showLoading();
+    list.paged.onRefresh();
+  };
+  const lists = useRef({ follows, fans });
+  useLayoutEffect(() => {
+    lists.current = { follows, fans };
+  });
+
+  useEffect(() => {
+    // After the first frame, so the overlay has the page under it.
+    const timer = setTimeout(() => {
+      const { fans: f, follows: g } = lists.current;
+      reload(currentFollowListTab() === FANS_TAB ? f : g);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      void dismissLoading();
+    };
+  }, []);
+
+  const choose = (index: number) => {
+    if (index === tab) return;
+    setFollowListTab(index);
+    setTab(index);
+    reload(index === FANS_TAB ? fans : follows);
+  };
+
+  const listKind = listKindOf(tab);
+  const { items } = current.paged;
+  const emptyText = tabs[tab].empty;
+  return (
+    <div className={styles.page} data-testid="fans-follows-page">
+      <div className={styles.bar}>
+        <BackButton onBack={() => route.pop()} className={styles.back} />
+        <div className={styles.tabs} role="tablist" aria-label="关注和粉丝">
+          {tabs.map(({ index, title }) => {
+            const on = index === tab;
+            return (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                id={`follow-tab-${index}`}
+                aria-selected={on}
+                aria-controls="follow-tab-panel"
+                data-testid="follow-tab"
+                className={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+                onClick={() => choose(index)}
+              >
+                {title}
+                {on && (
+                  <span
+                    aria-hidden="true"
+                    className={index === FOLLOWS_TAB ? styles.markThick : styles.markThin}
+                  />
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div
+        id="follow-tab-panel"
+        role="tabpanel"
+        aria-labelledby={`follow-tab-${tab}`}
+        className={styles.panel}
+      >
+        {items.length > 0 ? (
+          <RefreshList key={tab} {...current.paged.listProps} className={styles.list}>
+            <div data-testid="follow-list">
+              {items.map((row, i) => (
+                <FollowRow
+                  key={`${row.union_id}-${i}`}
+                  row={row}
+                  listKind={listKind}
+                  owner={owner}
+                  index={i}
+                />
+              ))}
+            </div>
+          </RefreshList>
+        ) : (
+          current.answered && (
+            <div className={styles.empty} data-testid="follow-empty">
+              <img src="assets/images/icon_no_followers.png" alt="" className={styles.emptyPicture} />
+              <div>{emptyText}</div>
+            </div>
+          )
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default FansFollowsPage;
