@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type FollowUserRow, readFollowUserPage } from '../core/model';
 import { usePageRoute } from '../core/navigator';
 import { fetchFans, fetchFollows } from '../core/net/accountApi';
@@ -49,18 +49,8 @@ function useFollowList(tab: number, fetch: PageLoader) {
 
 type FollowList = ReturnType<typeof useFollowList>;
 
-function FollowRow({
-  row,
-  listKind,
-  owner,
-  index,
-}: {
-  row: FollowUserRow;
-  listKind: number;
-  owner: FollowOwner;
-  index: number;
-}) {
-  const nameId = `follow-row-name-${listKind}-${index}`;
+function FollowRow({ row, listKind, owner }: { row: FollowUserRow; listKind: number; owner: FollowOwner }) {
+  const nameId = useId();
   const tappable = followRowTappable(row, listKind);
   return (
     <div className={styles.row} data-testid="follow-row" data-union-id={row.union_id}>
@@ -86,6 +76,7 @@ function FollowRow({
 export function FansFollowsPage() {
   const route = usePageRoute();
   const mounted = useMounted();
+  const ids = useId();
   const [tab, setTab] = useState(currentFollowListTab);
   const [, setVersion] = useState(0);
   const follows = useFollowList(FOLLOWS_TAB, fetchFollows);
@@ -145,9 +136,9 @@ export function FansFollowsPage() {
                 key={index}
                 type="button"
                 role="tab"
-                id={`follow-tab-${index}`}
+                id={`${ids}-tab-${index}`}
                 aria-selected={on}
-                aria-controls="follow-tab-panel"
+                aria-controls={`${ids}-panel`}
                 data-testid="follow-tab"
                 className={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
                 onClick={() => choose(index)}
@@ -164,23 +155,12 @@ export function FansFollowsPage() {
           })}
         </div>
       </div>
-      <div
-        id="follow-tab-panel"
-        role="tabpanel"
-        aria-labelledby={`follow-tab-${tab}`}
-        className={styles.panel}
-      >
+      <div id={`${ids}-panel`} role="tabpanel" aria-labelledby={`${ids}-tab-${tab}`} className={styles.panel}>
         {items.length > 0 ? (
           <RefreshList key={tab} {...current.paged.listProps} className={styles.list}>
             <div data-testid="follow-list">
               {items.map((row, i) => (
-                <FollowRow
-                  key={`${row.union_id}-${i}`}
-                  row={row}
-                  listKind={listKind}
-                  owner={owner}
-                  index={i}
-                />
+                <FollowRow key={`${row.union_id}-${i}`} row={row} listKind={listKind} owner={owner} />
               ))}
             </div>
           </RefreshList>

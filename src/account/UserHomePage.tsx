@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import type { PublisherProfile, ScoreItem, ScoreStatsGroup, UserInfo } from '../core/model';
 import { ScorePage, readRecordText } from '../core/model';
 import { usePageRoute } from '../core/navigator';
@@ -61,7 +61,6 @@ function FollowButton({ state }: { state: UserHomePageState }) {
       type="button"
       data-testid="home-follow"
       className={styles.follow}
-      aria-pressed={followed}
       onClick={() => state.toggleFollow()}
     >
       {followed ? (
@@ -81,7 +80,7 @@ const tabs = [
   { index: COLLECTED_TAB, title: '收藏' },
 ];
 
-function TabBar({ state }: { state: UserHomePageState }) {
+function TabBar({ state, ids }: { state: UserHomePageState; ids: string }) {
   return (
     <div className={styles.tabs} role="tablist" aria-label="曲谱">
       {tabs.map(({ index, title }) => {
@@ -91,9 +90,9 @@ function TabBar({ state }: { state: UserHomePageState }) {
             key={index}
             type="button"
             role="tab"
-            id={`home-tab-${index}`}
+            id={`${ids}-tab-${index}`}
             aria-selected={on}
-            aria-controls="home-tab-panel"
+            aria-controls={`${ids}-panel`}
             data-testid="home-tab"
             className={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
             onClick={() => state.selectTab(index)}
@@ -145,7 +144,7 @@ function EmptyView({ tab }: { tab: number }) {
   );
 }
 
-function ScoreList({ state }: { state: UserHomePageState }) {
+function ScoreList({ state, ids }: { state: UserHomePageState; ids: string }) {
   const shown = state.hasScores;
   // Another tab or instrument starts the list over; the page holds one list for both tabs.
   const listKey = shown ? `${state.tab}:${state.filterCode}` : null;
@@ -165,9 +164,9 @@ function ScoreList({ state }: { state: UserHomePageState }) {
   const variant = state.variant === 'musician' ? 'musicianHome' : 'ownHome';
   return (
     <div
-      id="home-tab-panel"
+      id={`${ids}-panel`}
       role="tabpanel"
-      aria-labelledby={`home-tab-${state.tab}`}
+      aria-labelledby={`${ids}-tab-${state.tab}`}
       className={styles.panel}
     >
       {shown ? (
@@ -202,6 +201,7 @@ export function UserHomePage({
 }) {
   const route = usePageRoute();
   const state = usePageState(() => new State(variant, publisher));
+  const ids = useId();
   return (
     <div
       className={styles.page}
@@ -213,8 +213,8 @@ export function UserHomePage({
       </div>
       <div className={styles.column}>
         <Header state={state} />
-        <TabBar state={state} />
-        <ScoreList state={state} />
+        <TabBar state={state} ids={ids} />
+        <ScoreList state={state} ids={ids} />
       </div>
     </div>
   );
