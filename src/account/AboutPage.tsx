@@ -22,6 +22,12 @@ export function isLatestVersion(edition: string | null | undefined, version: str
 export const userAgreement: WebPageArgs = { id: 0, url: 'assets/files/protocol.html', title: '用户协议' };
 export const privacyPolicy: WebPageArgs = { id: 0, url: 'assets/files/policy.html', title: '隐私政策' };
 
+// The link texts are not the titles of the pages they open.
+const agreementLinks = [
+  { label: '《用户服务协议》', page: userAgreement },
+  { label: '《隐私保护协议》', page: privacyPolicy },
+];
+
 function readLatestVersion(json: string): LatestVersion {
   const value: unknown = JSON.parse(json);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
@@ -98,20 +104,16 @@ export function AboutPage() {
         </button>
       </div>
       <div className={styles.links}>
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => void pushNamedGlobal('user_web', userAgreement)}
-        >
-          《用户服务协议》
-        </button>
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => void pushNamedGlobal('user_web', privacyPolicy)}
-        >
-          《隐私保护协议》
-        </button>
+        {agreementLinks.map(({ label, page }) => (
+          <button
+            key={page.url}
+            type="button"
+            className={styles.link}
+            onClick={() => void pushNamedGlobal('user_web', page)}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ import {
   listKindOf,
   setFollowListTab,
 } from './followRows';
+import { EmptyNote, TabButton, TabPanel } from './AccountParts';
 import { buildAvatarOrDefault, toggleFollowFromList, type FollowOwner } from './musicianCard';
 import styles from './FansFollowsPage.module.css';
 
@@ -132,16 +133,14 @@ export function FansFollowsPage() {
           {tabs.map(({ index, title }) => {
             const on = index === tab;
             return (
-              <button
+              <TabButton
                 key={index}
-                type="button"
-                role="tab"
-                id={`${ids}-tab-${index}`}
-                aria-selected={on}
-                aria-controls={`${ids}-panel`}
-                data-testid="follow-tab"
+                ids={ids}
+                index={index}
+                selected={on}
+                onChoose={choose}
+                testId="follow-tab"
                 className={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-                onClick={() => choose(index)}
               >
                 {title}
                 {on && (
@@ -150,12 +149,12 @@ export function FansFollowsPage() {
                     className={index === FOLLOWS_TAB ? styles.markThick : styles.markThin}
                   />
                 )}
-              </button>
+              </TabButton>
             );
           })}
         </div>
       </div>
-      <div id={`${ids}-panel`} role="tabpanel" aria-labelledby={`${ids}-tab-${tab}`} className={styles.panel}>
+      <TabPanel ids={ids} tab={tab} className={styles.panel}>
         {items.length > 0 ? (
           <RefreshList key={tab} {...current.paged.listProps} className={styles.list}>
             <div data-testid="follow-list">
@@ -166,13 +165,15 @@ export function FansFollowsPage() {
           </RefreshList>
         ) : (
           current.answered && (
-            <div className={styles.empty} data-testid="follow-empty">
-              <img src="assets/images/icon_no_followers.png" alt="" className={styles.emptyPicture} />
-              <div>{emptyText}</div>
-            </div>
+            <EmptyNote
+              picture="assets/images/icon_no_followers.png"
+              text={emptyText}
+              className={styles.empty}
+              testId="follow-empty"
+            />
           )
         )}
-      </div>
+      </TabPanel>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { RefreshList } from '../core/ui/RefreshList';
 import { UserAvatar } from '../core/ui/UserAvatar';
 import { usePagedList } from '../core/ui/pagedList';
 import { ScoreListItem } from '../catalog/ScoreListItem';
+import { EmptyNote, TabButton, TabPanel } from './AccountParts';
 import {
   COLLECTED_TAB,
   PUBLISHED_TAB,
@@ -86,20 +87,18 @@ function TabBar({ state, ids }: { state: UserHomePageState; ids: string }) {
       {tabs.map(({ index, title }) => {
         const on = state.tab === index;
         return (
-          <button
+          <TabButton
             key={index}
-            type="button"
-            role="tab"
-            id={`${ids}-tab-${index}`}
-            aria-selected={on}
-            aria-controls={`${ids}-panel`}
-            data-testid="home-tab"
+            ids={ids}
+            index={index}
+            selected={on}
+            onChoose={(i) => state.selectTab(i)}
+            testId="home-tab"
             className={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-            onClick={() => state.selectTab(index)}
           >
             {`${title}(${state.totalOf(index)})`}
             {on && <span className={styles.tabMark} aria-hidden="true" />}
-          </button>
+          </TabButton>
         );
       })}
     </div>
@@ -137,10 +136,12 @@ export function InstrumentFilterChips({
 
 function EmptyView({ tab }: { tab: number }) {
   return (
-    <div className={styles.empty} data-testid="home-empty">
-      <img src="assets/images/search_no_data.png" alt="" className={styles.emptyPicture} />
-      <div>{tab === PUBLISHED_TAB ? '没找到你的发布信息' : '没找到你的收藏信息'}</div>
-    </div>
+    <EmptyNote
+      picture="assets/images/search_no_data.png"
+      text={tab === PUBLISHED_TAB ? '没找到你的发布信息' : '没找到你的收藏信息'}
+      className={styles.empty}
+      testId="home-empty"
+    />
   );
 }
 
@@ -163,12 +164,7 @@ function ScoreList({ state, ids }: { state: UserHomePageState; ids: string }) {
 
   const variant = state.variant === 'musician' ? 'musicianHome' : 'ownHome';
   return (
-    <div
-      id={`${ids}-panel`}
-      role="tabpanel"
-      aria-labelledby={`${ids}-tab-${state.tab}`}
-      className={styles.panel}
-    >
+    <TabPanel ids={ids} tab={state.tab} className={styles.panel}>
       {shown ? (
         <>
           <InstrumentFilterChips
@@ -187,7 +183,7 @@ function ScoreList({ state, ids }: { state: UserHomePageState; ids: string }) {
       ) : (
         <EmptyView tab={state.tab} />
       )}
-    </div>
+    </TabPanel>
   );
 }
 

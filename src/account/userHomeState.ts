@@ -98,22 +98,34 @@ export class UserHomePageState extends PageStateBase {
     if (this.live) this.changed();
   }
 
+  /**
+   * A success handler that takes the overlay away and, while the page is shown, applies the record and
+   * redraws; an unreadable answer is logged and changes nothing.
+   */
+  private onAnswer<T>(what: string, read: (json: unknown) => T, apply: (record: T) => void) {
+    return (json: string) => {
+      void dismissLoading();
+      if (!this.live) return;
+      let record: T;
+      try {
+        record = readRecordText(json, read);
+      } catch (error) {
+        logDebug(`${what} unreadable: ${String(error)}`);
+        return;
+      }
+      apply(record);
+      this.redraw();
+    };
+  }
+
   initMusicianPage(): void {
     void showLoading();
     fetchUserInfo(
       this.publisher?.union_id ?? '',
-      (json) => {
-        void dismissLoading();
-        if (!this.live) return;
-        try {
-          this.user = readRecordText(json, UserInfo.fromJson);
-        } catch (error) {
-          logDebug(`user unreadable: ${String(error)}`);
-          return;
-        }
-        this.redraw();
+      this.onAnswer('user', UserInfo.fromJson, (user) => {
+        this.user = user;
         this.loadStats();
-      },
+      }),
       () => void dismissLoading(),
     );
   }
@@ -128,17 +140,9 @@ export class UserHomePageState extends PageStateBase {
     void showLoading();
     fetchUserScoreStats(
       this.user?.uid ?? '',
-      (json) => {
-        void dismissLoading();
-        if (!this.live) return;
-        try {
-          this.stats = readRecordText(json, UserScoreStats.fromJson);
-        } catch (error) {
-          logDebug(`stats unreadable: ${String(error)}`);
-          return;
-        }
-        this.redraw();
-      },
+      this.onAnswer('stats', UserScoreStats.fromJson, (stats) => {
+        this.stats = stats;
+      }),
       (message) => {
         // A transport failure has shown its own toast already; an empty notice would say nothing.
         if (message && this.live) void showLoadingError(message);
