@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPhone, startApp } from './helpers';
+import { openScoreFromHome } from './scores';
 
 // The musician's page from a score, the own home page, fans and follows, about and contact.
 
@@ -10,29 +11,20 @@ interface Publisher {
   nickname: string;
 }
 
-/** The first score on the home tab whose publisher the demo user does not follow yet, opened. */
+/** Opens the first score on the home tab whose publisher the signed-in user does not follow yet. */
 async function openScoreOfUnfollowedMusician(page: Page): Promise<Publisher> {
-  const cards = page.getByTestId('score-card');
-  await expect(cards.first()).toBeVisible();
-  const codes = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''));
-  for (const code of codes) {
-    const detail = await page.request.get(`/api/tql/v1/sheet/music/detail/${code}`);
-    const { publisher } = ((await detail.json()) as { data: { publisher: string } }).data;
-    const follows = await page.request.get(`/api/tql/v1/user/followers?page=1&pageSize=100`, {
-      headers: { Authorization: `Basic ${await tokenOf(page)}` },
-    });
-    const rows = ((await follows.json()) as { data: { list: { union_id: number }[] } }).data.list;
-    if (rows.some((r) => String(r.union_id) === publisher)) continue;
-    await cards
-      .and(page.locator(`[data-code="${code}"]`))
-      .first()
-      .click();
-    await expect(onTop(page, 'music_scores_detail')).toBeVisible();
-    const info = await page.request.get(`/api/tql/v1/user/info/${publisher}`);
-    const { nickname } = ((await info.json()) as { data: { nickname: string } }).data;
-    return { union_id: publisher, nickname };
-  }
-  throw new Error('every musician on the home tab is followed already');
+  const follows = await page.request.get(`/api/tql/v1/user/followers?page=1&pageSize=100`, {
+    headers: { Authorization: `Basic ${await tokenOf(page)}` },
+  });
+  const rows = ((await follows.json()) as { data: { list: { union_id: number }[] } }).data.list;
+  const followed = new Set(rows.map((r) => String(r.union_id)));
+  const { publisher } = await openScoreFromHome(
+    page,
+    (d) => d.publisher !== '' && !followed.has(d.publisher),
+  );
+  const info = await page.request.get(`/api/tql/v1/user/info/${publisher}`);
+  const { nickname } = ((await info.json()) as { data: { nickname: string } }).data;
+  return { union_id: publisher, nickname };
 }
 
 async function tokenOf(page: Page): Promise<string> {

@@ -17,7 +17,7 @@ import {
   setFollowListTab,
 } from './followRows';
 import { EmptyNote, TabButton, TabPanel } from './AccountParts';
-import { buildAvatarOrDefault, toggleFollowFromList, type FollowOwner } from './musicianCard';
+import { AvatarOrDefault, toggleFollowFromList, type FollowOwner } from './musicianCard';
 import styles from './FansFollowsPage.module.css';
 
 const tabs = [
@@ -55,7 +55,9 @@ function FollowRow({ row, listKind, owner }: { row: FollowUserRow; listKind: num
   const tappable = followRowTappable(row, listKind);
   return (
     <div className={styles.row} data-testid="follow-row" data-union-id={row.union_id}>
-      <div className={styles.avatar}>{buildAvatarOrDefault(row.avatar, 40, 40)}</div>
+      <div className={styles.avatar}>
+        <AvatarOrDefault url={row.avatar} width={40} height={40} />
+      </div>
       <div id={nameId} className={styles.name} data-testid="follow-row-name">
         {row.nickname ?? ''}
       </div>
