@@ -105,6 +105,24 @@ test('a followed musician is on the follows list, and an unfollow there keeps th
   await expect(list.getByTestId('follow-row-button').first()).toHaveText(/^(互相关注|未关注)$/);
 });
 
+test('the own page shows the phone, and its collected scores by instrument', async ({ page }) => {
+  await startApp(page, { signedIn: demoPhone });
+  await openFromMine(page, '我的主页', 'mine_home_page');
+  const home = onTop(page, 'mine_home_page');
+  await expect(home.getByTestId('home-second-line')).toHaveText(demoPhone);
+  await expect(home.getByTestId('home-empty')).toHaveText('没找到你的发布信息');
+  await home.getByRole('tab', { name: /^收藏\(\d+\)$/ }).click();
+  const chips = home.getByTestId('home-chip');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.getByTestId('score-card').first()).toBeVisible();
+  const other = chips.filter({ hasText: /^钢琴\./ });
+  await other.click();
+  await expect(other).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.getByTestId('score-card')).toHaveCount(
+    Number((await other.textContent())?.split('.')[1]),
+  );
+});
+
 test.describe('the about page tells the version by the server’s record', () => {
   test('已是最新版', async ({ page }) => {
     await startApp(page);
