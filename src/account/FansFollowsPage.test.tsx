@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { FollowUserRow } from '../core/model';
-import { showToast } from '../core/ui/toast';
+import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
+import { dismissLoading, showToast } from '../core/ui/toast';
 import { settle } from '../catalog/testing/listTesting';
 import { FansFollowsPage } from './FansFollowsPage';
 import { FANS_TAB, FOLLOWS_TAB, setFollowListTab } from './followRows';
@@ -46,6 +47,19 @@ const page = (rows: Omit<FollowUserRow, 'followed'>[], total = rows.length) => (
   total,
   list: rows,
 });
+
+const signedInUser = {
+  user_id: null,
+  avatar: null,
+  phone: '13800000000',
+  uid: '20000001',
+  nickname: '小王',
+  followers: 0,
+  sex: 1,
+  has_wechat_binding: false,
+  fans: 0,
+  musician_tag: null,
+};
 
 const buttons = () => screen.getAllByTestId('follow-row-button');
 const labels = () => buttons().map((b) => b.textContent);
@@ -119,6 +133,28 @@ describe('the two tabs', () => {
         .pending()
         .map((c) => c.name),
     ).toEqual(['fans']);
+  });
+
+  it('signed out, the wait ends with the sign-out and the tab loads after a sign-in', async () => {
+    setFollowListTab(FOLLOWS_TAB);
+    render(<FansFollowsPage />);
+    await settle();
+    srv().reset(); // the answer of a login expiry never comes
+    act(() => fireAppEvent(new UserChangedEvent(null)));
+    await settle();
+    expect(dismissLoading).toHaveBeenCalled();
+    act(() => fireAppEvent(new UserChangedEvent(signedInUser)));
+    await settle();
+    expect(
+      srv()
+        .pending()
+        .map((c) => c.name),
+    ).toEqual(['follows']);
+    // A later user change (the refresh after a follow) reloads nothing.
+    act(() => srv().answer('follows', page([row(1, 0)])));
+    act(() => fireAppEvent(new UserChangedEvent(signedInUser)));
+    await settle();
+    expect(srv().pending()).toHaveLength(0);
   });
 
   it('an empty tab says so only once its answer came', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { UserChangedEvent, subscribeEvent } from '../core/events';
 import { type FollowUserRow, readFollowUserPage } from '../core/model';
 import { usePageRoute } from '../core/navigator';
 import { fetchFans, fetchFollows } from '../core/net/accountApi';
@@ -106,13 +107,29 @@ export function FansFollowsPage() {
   });
 
   useEffect(() => {
-    // After the first frame, so the overlay has the page under it.
-    const timer = setTimeout(() => {
+    const reloadCurrent = () => {
       const { fans: f, follows: g } = lists.current;
       reload(currentFollowListTab() === FANS_TAB ? f : g);
-    }, 0);
+    };
+    // After the first frame, so the overlay has the page under it.
+    const timer = setTimeout(reloadCurrent, 0);
+    // Signed out, the lists are answered with a sign-in instead (neither callback runs): their wait ends
+    // with the sign-out, and the shown tab loads once somebody has signed in.
+    let waitingForSignIn = false;
+    const unsubscribe = subscribeEvent(UserChangedEvent, (event) => {
+      if (event.user === null) {
+        waitingForSignIn = true;
+        lists.current.fans.paged.endRefresh();
+        lists.current.follows.paged.endRefresh();
+        void dismissLoading();
+      } else if (waitingForSignIn) {
+        waitingForSignIn = false;
+        reloadCurrent();
+      }
+    });
     return () => {
       clearTimeout(timer);
+      unsubscribe();
       void dismissLoading();
     };
   }, []);
