@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { QrRecord, readRecordText } from '../core/model';
+import type { QrRecord } from '../core/model';
 import { fetchQrRecord } from '../core/net/accountApi';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { AppBar } from '../core/ui/appBar';
-import { logDebug } from '../core/ui/log';
-import { CONTACT_QR_SOURCE, logQrFailure } from './qrRecord';
+import { logQrFailure, onQrRecordLoaded } from './qrDialog';
 import styles from './ContactUsPage.module.css';
+
+/** The QR record of the customer service's WeChat. */
+const CONTACT_QR_SOURCE = 2;
 
 export const defaultContactDescription = '扫一扫 上面的二维码图案，加我微信';
 export const defaultServiceHours = '服务时间：周一至周五 10:00~19:00';
@@ -18,16 +20,10 @@ export function ContactUsPage() {
     let live = true;
     fetchQrRecord(
       CONTACT_QR_SOURCE,
-      (json) => {
-        let answer: QrRecord;
-        try {
-          answer = readRecordText(json, QrRecord.fromJson);
-        } catch (error) {
-          logDebug(String(error));
-          return;
-        }
-        if (live) setRecord(answer);
-      },
+      (json) =>
+        onQrRecordLoaded(json, ({ record: answer }) => {
+          if (live) setRecord(answer);
+        }),
       logQrFailure,
     );
     return () => {
