@@ -25,7 +25,7 @@ export const appRoutes = {
   mine_download: lazy(placeholder),
   account_setting: lazy(placeholder),
   account_logout: lazy(placeholder),
-  music_score_exercise: lazy(placeholder),
+  music_score_exercise: lazy(() => import('../viewer/exercise/ScoreExercisePage')),
   full_music_score: lazy(placeholder),
   mine_home_page: lazy(placeholder),
   music_publisher: lazy(placeholder),
