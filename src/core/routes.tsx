@@ -29,7 +29,7 @@ export const appRoutes = {
   full_music_score: lazy(placeholder),
   mine_home_page: lazy(placeholder),
   music_publisher: lazy(placeholder),
-  post_release: lazy(placeholder),
+  post_release: lazy(() => import('../viewer/upload/ScoreUploadPage')),
 } satisfies Record<RouteName, LazyExoticComponent<ComponentType>>;
 
 export type { RouteName };

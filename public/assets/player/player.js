@@ -2,6 +2,7 @@
 // hands it a private message port with the message "ysplay"; requests arrive on that port as JSON text
 // ({"msgType": "request", "func", "params"}) and the player's events go back on it as JSON text
 // ({"function", "params"}).
+/* global alphaTab */
 (function () {
   'use strict';
 
@@ -164,7 +165,7 @@
     var request;
     try {
       request = JSON.parse(e.data);
-    } catch (error) {
+    } catch {
       console.warn('player: unreadable request ' + String(e.data));
       return;
     }

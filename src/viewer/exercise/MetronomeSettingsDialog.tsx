@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useObserve } from '../../core/pageState';
 import { maxTempo, minTempo, type ScoreExercisePageState } from './ScoreExercisePageState';
 import styles from './MetronomeSettingsDialog.module.css';
@@ -18,17 +18,23 @@ export function MetronomeSettingsDialog({
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    // Focus moves into the dialog; the page gives it back to the button that opened it.
-    box.current?.focus();
-  }, []);
+  const latestClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
+  useEffect(() => {
+    const element = box.current;
+    // Focus moves into the dialog; the page gives it back to the button that opened it.
+    element?.focus();
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
       e.stopPropagation();
-      onClose();
-    }
-  };
+      latestClose.current();
+    };
+    element?.addEventListener('keydown', onKeyDown);
+    return () => element?.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const rounded = Math.round(state.tempo);
   const sliderValue = Math.min(maxTempo, Math.max(minTempo, state.tempo));
@@ -43,7 +49,6 @@ export function MetronomeSettingsDialog({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        onKeyDown={onKeyDown}
         data-testid="metronome-dialog"
       >
         <h2 id={titleId} className={styles.title}>

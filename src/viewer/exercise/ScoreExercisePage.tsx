@@ -44,7 +44,7 @@ export function ScoreExercisePage() {
   const [screenTurned, setScreenTurned] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const metronomeButton = useRef<HTMLButtonElement>(null);
-  const stopFrameEvents = useRef<() => void>(() => {});
+  const playerFrame = useRef<HTMLIFrameElement>(null);
   const frame = webFrameAttributes(playerPageUrl);
 
   useEffect(() => {
@@ -54,10 +54,27 @@ export function ScoreExercisePage() {
     });
     return () => {
       live = false;
-      stopFrameEvents.current();
       void leaveExerciseLandscape();
     };
   }, []);
+
+  // The web view's load stop: every load of the player page opens a new channel to it.
+  const frameShown = !(screenTurned && !(viewport.width > viewport.height));
+  useEffect(() => {
+    const element = playerFrame.current;
+    if (!element) return;
+    let stopEvents = () => {};
+    const onLoad = () => {
+      stopEvents();
+      stopEvents = watchFrameEvents(element);
+      state.onPlayerPageLoaded(element);
+    };
+    element.addEventListener('load', onLoad);
+    return () => {
+      element.removeEventListener('load', onLoad);
+      stopEvents();
+    };
+  }, [state, frameShown]);
 
   const closeDialog = () => {
     setDialogOpen(false);
@@ -126,12 +143,7 @@ export function ScoreExercisePage() {
         allow={frame.allow}
         sandbox={frame.sandbox}
         referrerPolicy={frame.referrerPolicy}
-        onLoad={(e) => {
-          const element = e.currentTarget;
-          stopFrameEvents.current();
-          stopFrameEvents.current = watchFrameEvents(element);
-          state.onPlayerPageLoaded(element);
-        }}
+        ref={playerFrame}
       />
       {dialogOpen && <MetronomeSettingsDialog state={state} onClose={closeDialog} />}
     </div>
