@@ -117,8 +117,17 @@
     if (autoPlay) api.play();
   }
 
+  // What the player is set to, readable on its root element (by tests, and when debugging a phone).
+  function showSettings() {
+    var root = document.documentElement;
+    root.dataset.tempo = String(scoreTempo);
+    root.dataset.playbackSpeed = String(api ? api.playbackSpeed : 1);
+    root.dataset.metronomeVolume = String(api ? api.metronomeVolume : 0);
+  }
+
   function applyMetronome() {
     if (api) api.metronomeVolume = metronomeMuted ? 0 : 1;
+    showSettings();
   }
 
   function start(file) {
@@ -141,6 +150,7 @@
     if (typeof value !== 'number' || !isFinite(value) || value <= 0) throw new Error('tempo must be a positive number');
     if (!api || !scoreTempo) return;
     api.playbackSpeed = Math.min(maxSpeed, Math.max(minSpeed, value / scoreTempo));
+    showSettings();
   }
 
   var requests = {
