@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shotPath, startApp } from './helpers';
+import { pushRoute } from './routes';
 
 // The practice screen: the local web player renders and plays its own piece offline, and the page drives
 // it through the private message port.
@@ -15,9 +16,7 @@ function playerEvents(page: Page): string[] {
 }
 
 async function openExercise(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void window.__lirvoPushRoute?.('music_score_exercise');
-  });
+  await pushRoute(page, 'music_score_exercise');
   await expect(page.getByTestId('exercise-page')).toBeVisible();
 }
 
@@ -30,7 +29,8 @@ test('the exercise page renders the practice piece, plays it and takes the metro
   const failed: string[] = [];
   page.on('request', (r) => {
     const url = r.url();
-    if (!url.startsWith('blob:') && !url.startsWith('data:') && new URL(url).origin !== appOrigin) foreign.push(url);
+    if (!url.startsWith('blob:') && !url.startsWith('data:') && new URL(url).origin !== appOrigin)
+      foreign.push(url);
   });
   page.on('response', (r) => {
     if (r.url().includes('/assets/player/') && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
@@ -127,7 +127,9 @@ test('the player takes no port from a page of another origin', async ({ page, ba
     const received: string[] = [];
     channel.port1.onmessage = (e) => received.push(String(e.data));
     frame.contentWindow!.postMessage('ysplay', '*', [channel.port2]);
-    channel.port1.postMessage(JSON.stringify({ msgType: 'request', func: 'player.start', params: { file: null } }));
+    channel.port1.postMessage(
+      JSON.stringify({ msgType: 'request', func: 'player.start', params: { file: null } }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 4000));
     return received;
   }, `${baseURL}/assets/player/index.html`);

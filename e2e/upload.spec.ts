@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shotPath, startApp } from './helpers';
+import { pushRoute } from './routes';
 
 // The score upload: a title and up to nine files, confirmed on the device and sent nowhere.
 
@@ -12,7 +13,11 @@ const picture = {
     'base64',
   ),
 };
-const documentFile = { name: '练习曲.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+const documentFile = {
+  name: '练习曲.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+};
 
 /** Taps a control that opens the file picker and picks the file; answers what the picker accepted. */
 async function pickWith(page: Page, control: ReturnType<Page['getByRole']>, file: typeof picture) {
@@ -30,9 +35,7 @@ test('pick up to nine files, remove one, and submit', async ({ page }) => {
     if (r.method() !== 'GET') sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`);
   });
   await startApp(page);
-  await page.evaluate(() => {
-    void window.__lirvoPushRoute?.('post_release');
-  });
+  await pushRoute(page, 'post_release');
   const upload = page.getByTestId('upload-page');
   await expect(upload.getByRole('heading', { name: '曲谱上传' })).toBeVisible();
 
@@ -71,7 +74,14 @@ test('pick up to nine files, remove one, and submit', async ({ page }) => {
   await upload.getByRole('button', { name: '删除图片1：page.png' }).click();
   await expect(tiles).toHaveCount(8);
   await expect(addTile).toBeVisible();
-  const readable = await page.evaluate((url) => fetch(url).then(() => true, () => false), firstUrl);
+  const readable = await page.evaluate(
+    (url) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      ),
+    firstUrl,
+  );
   expect(readable).toBe(false);
 
   // What is missing is said; then the local review runs behind the loading dialog and the page closes.

@@ -30,7 +30,12 @@ export function copyPlayerVendor() {
     const src = join(source, from);
     const dst = join(target, to);
     if (!existsSync(src)) throw new Error(`player vendor file missing: ${src} (run npm ci)`);
-    if (existsSync(dst) && statSync(dst).mtimeMs >= statSync(src).mtimeMs && statSync(dst).size === statSync(src).size) continue;
+    if (
+      existsSync(dst) &&
+      statSync(dst).mtimeMs >= statSync(src).mtimeMs &&
+      statSync(dst).size === statSync(src).size
+    )
+      continue;
     mkdirSync(dirname(dst), { recursive: true });
     copyFileSync(src, dst);
     copied++;

@@ -140,14 +140,20 @@
       api.tex(window.lirvoDemoScore);
       return;
     }
-    if (!Array.isArray(file) || file.some(function (b) { return typeof b !== 'number'; })) {
+    if (
+      !Array.isArray(file) ||
+      file.some(function (b) {
+        return typeof b !== 'number';
+      })
+    ) {
       throw new Error('file must be a list of byte values or null');
     }
     if (!api.load(new Uint8Array(file))) throw new Error('unreadable score file');
   }
 
   function setTempo(value) {
-    if (typeof value !== 'number' || !isFinite(value) || value <= 0) throw new Error('tempo must be a positive number');
+    if (typeof value !== 'number' || !isFinite(value) || value <= 0)
+      throw new Error('tempo must be a positive number');
     if (!api || !scoreTempo) return;
     api.playbackSpeed = Math.min(maxSpeed, Math.max(minSpeed, value / scoreTempo));
     showSettings();
@@ -179,7 +185,11 @@
       console.warn('player: unreadable request ' + String(e.data));
       return;
     }
-    if (!request || request.msgType !== 'request' || !Object.prototype.hasOwnProperty.call(requests, request.func)) {
+    if (
+      !request ||
+      request.msgType !== 'request' ||
+      !Object.prototype.hasOwnProperty.call(requests, request.func)
+    ) {
       console.warn('player: unknown request ' + String(e.data));
       return;
     }

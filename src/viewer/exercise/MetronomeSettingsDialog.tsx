@@ -41,7 +41,13 @@ export function MetronomeSettingsDialog({
 
   return (
     <div className={styles.layer}>
-      <button type="button" className={styles.scrim} aria-label="关闭节拍器设置" tabIndex={-1} onClick={onClose} />
+      <button
+        type="button"
+        className={styles.scrim}
+        aria-label="关闭节拍器设置"
+        tabIndex={-1}
+        onClick={onClose}
+      />
       <div
         ref={box}
         className={styles.dialog}
@@ -80,7 +86,9 @@ export function MetronomeSettingsDialog({
               aria-label="速度"
               aria-valuetext={`RPM${rounded}`}
               onChange={(e) => state.slideTempo(Number(e.currentTarget.value))}
-              style={{ '--fill': `${((sliderValue - minTempo) / (maxTempo - minTempo)) * 100}%` } as CSSProperties}
+              style={
+                { '--fill': `${((sliderValue - minTempo) / (maxTempo - minTempo)) * 100}%` } as CSSProperties
+              }
             />
             <button
               type="button"

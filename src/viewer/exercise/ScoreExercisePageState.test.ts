@@ -22,7 +22,10 @@ vi.mock('../../core/ui/toast', async (importOriginal) => {
 function connectedState() {
   const state = new ScoreExercisePageState();
   const sent: unknown[] = [];
-  state.messagePort = { postMessage: (data: string) => sent.push(JSON.parse(data)), close() {} } as unknown as MessagePort;
+  state.messagePort = {
+    postMessage: (data: string) => sent.push(JSON.parse(data)),
+    close() {},
+  } as unknown as MessagePort;
   return { state, sent };
 }
 
@@ -48,8 +51,20 @@ describe('the metronome settings', () => {
     ['"+" at 300', 300, (s: ScoreExercisePageState) => s.increaseTempo(), 300, []],
     ['"-" at 96', 96, (s: ScoreExercisePageState) => s.decreaseTempo(), 95, [tempoRequest(95)]],
     ['"+" at 96', 96, (s: ScoreExercisePageState) => s.increaseTempo(), 97, [tempoRequest(97)]],
-    ['"-" below a tempo over the range', 400, (s: ScoreExercisePageState) => s.decreaseTempo(), 399, [tempoRequest(399)]],
-    ['the slider at 120.4', 96, (s: ScoreExercisePageState) => s.slideTempo(120.4), 120.4, [tempoRequest(120)]],
+    [
+      '"-" below a tempo over the range',
+      400,
+      (s: ScoreExercisePageState) => s.decreaseTempo(),
+      399,
+      [tempoRequest(399)],
+    ],
+    [
+      'the slider at 120.4',
+      96,
+      (s: ScoreExercisePageState) => s.slideTempo(120.4),
+      120.4,
+      [tempoRequest(120)],
+    ],
   ])('%s', (_case, start, act, tempo, requests) => {
     const { state, sent } = connectedState();
     state.tempo = start;
@@ -92,7 +107,7 @@ describe('the player start and the loading overlay', () => {
     ]);
   });
 
-  it('takes the overlay down when the music is ready, with the score\'s tempo', () => {
+  it("takes the overlay down when the music is ready, with the score's tempo", () => {
     vi.useFakeTimers();
     const state = new ScoreExercisePageState();
     state.start();
@@ -133,7 +148,9 @@ describe('the player start and the loading overlay', () => {
   it('shows a toast from the player as text', async () => {
     const state = new ScoreExercisePageState();
     state.showToast('<img src=x onerror=alert(1)>加载失败');
-    await vi.waitFor(() => expect(document.body.textContent).toContain('<img src=x onerror=alert(1)>加载失败'));
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('<img src=x onerror=alert(1)>加载失败'),
+    );
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 });

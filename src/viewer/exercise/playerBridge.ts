@@ -68,7 +68,8 @@ function textParam(event: PlayerEvent, name: string): string {
 
 function wholeNumberParam(event: PlayerEvent, name: string): number {
   const value = param(event, name);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`param "${name}" is not a whole number`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new Error(`param "${name}" is not a whole number`);
   return value;
 }
 

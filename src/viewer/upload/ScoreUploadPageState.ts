@@ -35,8 +35,7 @@ export function defaultUploadHost(
 ): UploadPageHost {
   return {
     ...page,
-    pickImage: async () =>
-      (await pickImages('gallery', 1, { maxWidth: uploadImageMaxWidth }))[0] ?? null,
+    pickImage: async () => (await pickImages('gallery', 1, { maxWidth: uploadImageMaxWidth }))[0] ?? null,
     pickDocument: async () => (await pickDocuments())[0] ?? null,
     createObjectUrl: (file) => URL.createObjectURL(file),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
