@@ -59,7 +59,7 @@ export function ScoreExercisePage() {
   }, []);
 
   // The web view's load stop: every load of the player page opens a new channel to it.
-  const frameShown = !(screenTurned && !(viewport.width > viewport.height));
+  const frameShown = !(screenTurned && viewport.width <= viewport.height);
   useEffect(() => {
     const element = playerFrame.current;
     if (!element) return;
@@ -76,16 +76,24 @@ export function ScoreExercisePage() {
     };
   }, [state, frameShown]);
 
+  const landscape = viewport.width > viewport.height;
+  const turnView = !screenTurned && !landscape;
+  useEffect(() => {
+    if (!turnView) return;
+    document.documentElement.dataset.exerciseTurned = 'true';
+    return () => {
+      delete document.documentElement.dataset.exerciseTurned;
+    };
+  }, [turnView]);
+
   const closeDialog = () => {
     setDialogOpen(false);
     metronomeButton.current?.focus();
   };
 
-  const landscapeViewport = viewport.width > viewport.height;
   // A screen that is turning shows nothing until it is landscape; a browser that refused the lock gets
   // the page's own view turned by 90 degrees.
-  if (screenTurned && !landscapeViewport) return <div className={styles.empty} />;
-  const turnView = !landscapeViewport;
+  if (screenTurned && !landscape) return <div className={styles.empty} />;
   const width = turnView ? viewport.height : viewport.width;
   const height = turnView ? viewport.width : viewport.height;
   const pageStyle = {
