@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import capacitorConfig from './capacitor.config.ts';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain ES module helper shared with the npm scripts
 import { copyPlayerVendor } from './scripts/playerVendor.mjs';
@@ -27,7 +28,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
-    __APP_PACKAGE_NAME__: JSON.stringify('com.lirvo.guitar'),
+    __APP_PACKAGE_NAME__: JSON.stringify(capacitorConfig.appId),
   },
   server: {
     proxy: {
