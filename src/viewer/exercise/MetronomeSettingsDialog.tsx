@@ -1,5 +1,6 @@
-import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { useObserve } from '../../core/pageState';
+import { useDialogFocus } from '../../core/ui/dialogFocus';
 import { maxTempo, minTempo, type ScoreExercisePageState } from './ScoreExercisePageState';
 import styles from './MetronomeSettingsDialog.module.css';
 
@@ -16,25 +17,7 @@ export function MetronomeSettingsDialog({
 }) {
   useObserve(state);
   const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-
-  const latestClose = useRef(onClose);
-  useLayoutEffect(() => {
-    latestClose.current = onClose;
-  });
-
-  useEffect(() => {
-    const element = box.current;
-    // Focus moves into the dialog; the page gives it back to the button that opened it.
-    element?.focus();
-    const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.stopPropagation();
-      latestClose.current();
-    };
-    element?.addEventListener('keydown', onKeyDown);
-    return () => element?.removeEventListener('keydown', onKeyDown);
-  }, []);
+  const box = useDialogFocus<HTMLDivElement>(onClose);
 
   const rounded = Math.round(state.tempo);
   const sliderValue = Math.min(maxTempo, Math.max(minTempo, state.tempo));

@@ -43,7 +43,6 @@ export function ScoreExercisePage() {
   const viewport = useViewport();
   const [screenTurned, setScreenTurned] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const metronomeButton = useRef<HTMLButtonElement>(null);
   const playerFrame = useRef<HTMLIFrameElement>(null);
   const frame = webFrameAttributes(playerPageUrl);
 
@@ -86,10 +85,8 @@ export function ScoreExercisePage() {
     };
   }, [turnView]);
 
-  const closeDialog = () => {
-    setDialogOpen(false);
-    metronomeButton.current?.focus();
-  };
+  // The dialog gives the focus back to the button that opened it.
+  const closeDialog = () => setDialogOpen(false);
 
   // A screen that is turning shows nothing until it is landscape; a browser that refused the lock gets
   // the page's own view turned by 90 degrees.
@@ -130,7 +127,6 @@ export function ScoreExercisePage() {
             </button>
           ))}
           <button
-            ref={metronomeButton}
             type="button"
             className={styles.tool}
             aria-haspopup="dialog"

@@ -1,4 +1,5 @@
 import { PageStateBase } from '../../core/pageState';
+import { PageTimers } from '../../core/pageTimers';
 import { refreshCurrentUser } from '../../core/signin/loginState';
 import { logDebug } from '../../core/ui/log';
 import { showToast } from '../../core/ui/toast';
@@ -56,18 +57,10 @@ export class ScoreUploadPageState extends PageStateBase {
   names: string[] = [];
 
   private disposed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   constructor(private readonly host: UploadPageHost) {
     super();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   setTitle(text: string): void {
@@ -102,7 +95,7 @@ export class ScoreUploadPageState extends PageStateBase {
     this.paths.push(this.host.createObjectUrl(file));
     this.isImage.push(gallery);
     this.names.push(file.name);
-    this.later(pickRedrawDelayMs, () => this.changed());
+    this.timers.later(pickRedrawDelayMs, () => this.changed());
   }
 
   removeFile(index: number): void {
@@ -125,7 +118,7 @@ export class ScoreUploadPageState extends PageStateBase {
     }
     this.host.showPageLoadingDialog();
     void refreshCurrentUser();
-    this.later(submitDelayMs, () => {
+    this.timers.later(submitDelayMs, () => {
       this.host.dismissPageLoadingDialog();
       showToast(uploadDoneText);
       this.host.close();
@@ -138,7 +131,6 @@ export class ScoreUploadPageState extends PageStateBase {
 
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const path of this.paths) this.host.revokeObjectUrl(path);
     this.paths = [];
