@@ -15,6 +15,18 @@ function playerEvents(page: Page): string[] {
   return events;
 }
 
+/** A finger's swipe from one point to another, as touch events. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openExercise(page: Page): Promise<void> {
   await pushRoute(page, 'music_score_exercise');
   await expect(page.getByTestId('exercise-page')).toBeVisible();
@@ -92,6 +104,12 @@ test('the exercise page renders the practice piece, plays it and takes the metro
   await page.mouse.move(120, 400);
   await page.mouse.wheel(0, 300);
   await expect.poll(() => viewport.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  // And under a finger: on the upright screen the turned page's "up" points right.
+  await viewport.evaluate((el) => el.scrollTo({ top: 0 }));
+  await swipe(page, { x: 80, y: 400 }, { x: 300, y: 400 });
+  await expect.poll(() => viewport.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect(page.getByTestId('exercise-page')).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('exercise-page')).toHaveCount(0);
