@@ -1,20 +1,14 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
+import { Capacitor, SystemBars, SystemBarType } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 
-/** How long start-up waits for an orientation lock that the browser neither grants nor refuses. */
+/** How long a caller waits for an orientation lock that the browser neither grants nor refuses. */
 const lockTimeoutMs = 1500;
 
-/**
- * Locks the screen to portrait (upright and upside down, no landscape). Browsers refuse outside
- * full-screen mode; the promise then rejects, as it does when the lock does not answer in time.
- */
-export async function lockPortrait(): Promise<void> {
-  await lockWithin('portrait');
-}
+export type ScreenTurn = 'portrait' | 'landscape';
 
-/** Locks the orientation, or rejects when the browser refuses or does not answer in time. */
-async function lockWithin(orientation: OrientationLockType): Promise<void> {
+/** Races the lock against the time-out; rejects when the platform refuses or does not answer. */
+async function lockWithin(orientation: ScreenTurn): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('orientation lock did not answer')), lockTimeoutMs);
@@ -26,26 +20,81 @@ async function lockWithin(orientation: OrientationLockType): Promise<void> {
   }
 }
 
+// What was last asked of the screen. The browser has neither a lock outside full screen nor system bars,
+// so the asks are also written on <html> for anyone (a test, a style) who wants to see them.
+let askedTurn: ScreenTurn = 'portrait';
+let barsHidden = false;
+
+function mark(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.dataset.screenTurn = askedTurn;
+  document.documentElement.dataset.systemBars = barsHidden ? 'hidden' : 'shown';
+}
+
 /**
- * The exercise page's landscape: system bars hidden, only the two landscape orientations allowed.
- * Answers whether the screen itself turned; where the browser refuses, the page turns its own view.
+ * Locks the screen to portrait (upright and upside down, no landscape). Browsers refuse outside
+ * full-screen mode; the promise then rejects, as it does when the lock does not answer in time.
  */
-export async function enterExerciseLandscape(): Promise<boolean> {
-  if (Capacitor.isNativePlatform()) void StatusBar.hide().catch(() => {});
+export async function lockPortrait(): Promise<void> {
+  askedTurn = 'portrait';
+  mark();
+  await lockWithin('portrait');
+}
+
+/**
+ * Allows only the orientations of one kind (both landscapes, or both portraits) and turns the screen there.
+ * Answers whether the screen itself turned; false where the platform refused, so the caller turns its view.
+ */
+export async function turnScreen(turn: ScreenTurn): Promise<boolean> {
+  askedTurn = turn;
+  mark();
   try {
-    await lockWithin('landscape');
+    await lockWithin(turn);
     return true;
   } catch {
     return false;
   }
 }
 
-/** Back from the exercise page's landscape: the system bars again and portrait up and down. */
-export async function leaveExerciseLandscape(): Promise<void> {
-  if (Capacitor.isNativePlatform()) void StatusBar.show().catch(() => {});
+/** The last orientation asked for. */
+export function askedScreenTurn(): ScreenTurn {
+  return askedTurn;
+}
+
+/** Hides or shows the status bar and, on Android, the navigation bar. Never rejects. */
+export async function setSystemBarsHidden(hidden: boolean): Promise<void> {
+  barsHidden = hidden;
+  mark();
+  if (!Capacitor.isNativePlatform()) return;
   try {
-    await lockWithin('portrait');
+    if (hidden) await StatusBar.hide();
+    else await StatusBar.show();
+    if (Capacitor.getPlatform() === 'android') {
+      const bar = { bar: SystemBarType.NavigationBar };
+      if (hidden) await SystemBars.hide(bar);
+      else await SystemBars.show(bar);
+    }
   } catch {
-    // A browser that refused the landscape lock refuses this one too; the page's own turn ends with it.
+    // A bar that cannot be hidden only costs some screen room.
   }
+}
+
+export function systemBarsHidden(): boolean {
+  return barsHidden;
+}
+
+/** The orientation of the viewport as it is: landscape when it is wider than high. */
+export function viewportTurn(): ScreenTurn {
+  if (typeof window === 'undefined') return 'portrait';
+  return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
+}
+
+/** Calls back whenever the viewport's size changes (a turned phone, a resized window). Returns the clean-up. */
+export function onViewportChange(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  window.addEventListener('orientationchange', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    window.removeEventListener('orientationchange', listener);
+  };
 }

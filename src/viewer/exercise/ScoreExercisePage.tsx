@@ -3,7 +3,7 @@ import { usePageRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { backAsset } from '../../core/ui/BackButton';
 import { webFrameAttributes } from '../../core/webPage';
-import { enterExerciseLandscape, leaveExerciseLandscape } from '../../platform/screen';
+import { onViewportChange, setSystemBarsHidden, turnScreen } from '../../platform/screen';
 import { watchFrameEvents } from './frameEvents';
 import { MetronomeSettingsDialog } from './MetronomeSettingsDialog';
 import { playerPageUrl } from './playerBridge';
@@ -13,19 +13,10 @@ import styles from './ScoreExercisePage.module.css';
 /** The landscape design width; lengths in units on this page refer to 812 × 375. */
 const landscapeDesignWidth = 812;
 
-function subscribeViewport(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
-  return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
-  };
-}
-
 const viewportText = () => `${window.innerWidth}x${window.innerHeight}`;
 
 function useViewport(): { width: number; height: number } {
-  const text = useSyncExternalStore(subscribeViewport, viewportText, viewportText);
+  const text = useSyncExternalStore(onViewportChange, viewportText, viewportText);
   const [width, height] = text.split('x').map(Number);
   return { width, height };
 }
@@ -48,12 +39,14 @@ export function ScoreExercisePage() {
 
   useEffect(() => {
     let live = true;
-    void enterExerciseLandscape().then((turned) => {
+    void setSystemBarsHidden(true);
+    void turnScreen('landscape').then((turned) => {
       if (live) setScreenTurned(turned);
     });
     return () => {
       live = false;
-      void leaveExerciseLandscape();
+      void setSystemBarsHidden(false);
+      void turnScreen('portrait');
     };
   }, []);
 
@@ -112,7 +105,7 @@ export function ScoreExercisePage() {
           className={styles.back}
           aria-label="返回"
           onClick={() => {
-            void leaveExerciseLandscape();
+            void turnScreen('portrait');
             route.pop();
           }}
         >
