@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { TabBar } from 'antd-mobile';
-import { Suspense, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { setupShareSdk } from '../viewer/sharing';
 import { isIOS } from './config';
 import { fetchAppSettings } from './net/accountApi';
@@ -118,6 +118,8 @@ export function MainTabPage() {
   };
 
   const Page = mainTabs[current].page;
+  // Kept across renders, so a page pushed above the tabs does not render the shown tab again.
+  const page = useMemo(() => <Page key={current} />, [Page, current]);
 
   return (
     <div
@@ -125,9 +127,7 @@ export function MainTabPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <Suspense fallback={null}>
-          <Page key={current} />
-        </Suspense>
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
       <TabBar
         activeKey={String(current)}

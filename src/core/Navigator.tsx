@@ -88,6 +88,9 @@ function PageLayer({
   );
   const Page = entry.page ?? (Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined);
   const missing = !Page;
+  // The same element each render: a page under a newly pushed one is not rendered again (only what reads
+  // the route, such as whether it is on top, follows the change).
+  const page = useMemo(() => (Page ? <Page /> : <BlankPage />), [Page]);
   useEffect(() => {
     if (missing) logDebug(`no page for route "${entry.name}"`);
   }, [missing, entry.name]);
@@ -113,7 +116,7 @@ function PageLayer({
       <RouteContext.Provider value={route}>
         <PageOverlayContext.Provider value={setOverlay}>
           <PageErrorBoundary name={entry.name}>
-            <Suspense fallback={null}>{Page ? <Page /> : <BlankPage />}</Suspense>
+            <Suspense fallback={null}>{page}</Suspense>
           </PageErrorBoundary>
           {overlay}
         </PageOverlayContext.Provider>
