@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { Dialog } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { exitApp } from '../platform/app';
 import { Analytics } from '../platform/analytics';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from './config';
@@ -16,8 +16,10 @@ import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from './st
 import { loadSplashAd, shouldShowSplashAd, splashAdToJson, type SplashAd } from './splashAd';
 import { hideLaunchScreen } from './ui/launch';
 import { logDebug } from './ui/log';
+import { DialogBody, nextDialogTitleId } from './ui/dialogFocus';
+import actions from './ui/dialogActions.module.css';
 import { NetworkImage } from './ui/NetworkImage';
-import { u } from './ui/units';
+import styles from './SplashPage.module.css';
 import { openPrivacyPolicy, openUserAgreement } from './webPage';
 
 export const splashBackgroundAsset = 'assets/images/splash_bg.png';
@@ -180,99 +182,46 @@ const consentNotice = [
   '您可点击',
 ].join('\n');
 
-const linkStyle: CSSProperties = { color: '#FF9900', cursor: 'pointer' };
-
 export function PrivacyConsentContent() {
   return (
-    <div
-      data-testid="privacy-consent"
-      style={{
-        maxHeight: '46vh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        fontSize: u(13),
-        lineHeight: 1.7,
-        color: '#333',
-        textAlign: 'left',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
+    <div data-testid="privacy-consent" className={styles.consent}>
       {consentNotice}
-      <a role="link" style={linkStyle} onClick={openPrivacyPolicy}>
+      <button type="button" className={styles.link} onClick={openPrivacyPolicy}>
         《隐私政策》
-      </a>
-      <a role="link" style={linkStyle} onClick={openUserAgreement}>
+      </button>
+      <button type="button" className={styles.link} onClick={openUserAgreement}>
         《用户协议》
-      </a>
+      </button>
       查看完整信息.
     </div>
   );
 }
 
-/** The start-up picture: the same picture index.html paints, at the same place, so nothing jumps. */
+/**
+ * The start-up picture: the same picture index.html paints, drawn with its classes at the same place, so
+ * nothing jumps.
+ */
 export function SplashPicture() {
   return (
-    <div
-      data-testid="splash-picture"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `url(${splashBackgroundAsset}) center / cover no-repeat, linear-gradient(180deg, #fff8ef 0%, #ffffff 70%)`,
-      }}
-    >
-      <div
-        style={{
-          width: 96,
-          height: 96,
-          borderRadius: 24,
-          background: '#ff8a3d',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxShadow: '0 8px 24px rgba(255, 138, 61, 0.35)',
-        }}
-      >
+    <div data-testid="splash-picture" className={`launch-art ${styles.picture}`}>
+      <div className="launch-logo">
         <svg width="56" height="56" viewBox="0 0 56 56" fill="none" aria-hidden="true">
           <path
             d="M22 40V14l20-5v26"
-            stroke="#fff"
+            stroke="currentColor"
             strokeWidth="4"
             strokeLinecap="round"
             strokeLinejoin="round"
           />
-          <circle cx="16" cy="40" r="6" fill="#fff" />
-          <circle cx="36" cy="35" r="6" fill="#fff" />
+          <circle cx="16" cy="40" r="6" fill="currentColor" />
+          <circle cx="36" cy="35" r="6" fill="currentColor" />
         </svg>
       </div>
-      <div style={{ marginTop: 18, fontSize: 22, fontWeight: 600, color: '#333', letterSpacing: 2 }}>
-        Lirvo吉他
-      </div>
-      <div style={{ marginTop: 8, fontSize: 13, color: '#999' }}>吉他人的曲谱库</div>
+      <div className="launch-name">Lirvo吉他</div>
+      <div className="launch-slogan">吉他人的曲谱库</div>
     </div>
   );
 }
-
-const skipButtonStyle: CSSProperties = {
-  position: 'absolute',
-  top: 45,
-  right: 16,
-  width: 64,
-  height: 32,
-  padding: 0,
-  border: 'none',
-  borderRadius: 16,
-  background: 'rgba(0, 0, 0, 0.5)',
-  color: '#fff',
-  fontSize: 14,
-  lineHeight: '32px',
-  textAlign: 'center',
-  cursor: 'pointer',
-};
 
 /** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
 export function SplashPage() {
@@ -281,6 +230,7 @@ export function SplashPage() {
   const [shownAd, setShownAd] = useState<SplashAd | undefined>(undefined);
   const [consentOpen, setConsentOpen] = useState(false);
   const [phase, setPhase] = useState<SplashPhase>('opening');
+  const [consentTitleId] = useState(nextDialogTitleId);
 
   // The same picture is on screen now: the one painted by index.html can go.
   useLayoutEffect(() => hideLaunchScreen(), []);
@@ -315,34 +265,33 @@ export function SplashPage() {
   const skip = () => skipSplash(state.current);
 
   return (
-    <div
-      ref={container}
-      data-testid="splash-page"
-      data-state={phase}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-    >
+    <div ref={container} data-testid="splash-page" data-state={phase} className={styles.page}>
       <SplashPicture />
       {shownAd && (
         <>
-          <NetworkImage
-            url={shownAd.image}
-            width="100%"
-            height="100%"
-            fit="cover"
-            alignment="center"
-            alt="广告"
-            style={{ position: 'absolute', inset: 0 }}
-            onClick={skip}
-          />
-          <button type="button" data-testid="splash-skip" style={skipButtonStyle} onClick={skip}>
+          <button type="button" className={styles.ad} onClick={skip}>
+            <NetworkImage
+              url={shownAd.image}
+              width="100%"
+              height="100%"
+              fit="cover"
+              alignment="center"
+              alt="广告"
+            />
+          </button>
+          <button type="button" data-testid="splash-skip" className={styles.skip} onClick={skip}>
             跳过
           </button>
         </>
       )}
       <Dialog
         visible={consentOpen}
-        title="隐私政策"
-        content={<PrivacyConsentContent />}
+        title={<span id={consentTitleId}>隐私政策</span>}
+        content={
+          <DialogBody titleId={consentTitleId} open={consentOpen} focusFirst={false}>
+            <PrivacyConsentContent />
+          </DialogBody>
+        }
         closeOnMaskClick={false}
         closeOnAction={false}
         getContainer={() => container.current ?? document.body}
@@ -351,14 +300,14 @@ export function SplashPage() {
             {
               key: 'refuse',
               text: '拒绝并退出',
-              style: { color: '#69737C', fontSize: 16 },
+              className: actions.cancel,
               onClick: onConsentRefused,
             },
             {
               key: 'agree',
               text: '同意',
               bold: true,
-              style: { color: '#FF9900', fontSize: 16 },
+              className: actions.confirm,
               onClick: () => void onConsentAccepted(state.current),
             },
           ],
