@@ -2,16 +2,22 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { seedStore, startApp } from './helpers';
 
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user would. */
-async function tabTo(
-  page: Page,
-  target: Locator,
-  key: 'Tab' | 'Shift+Tab' = 'Tab',
-  most = 80,
-): Promise<void> {
+/**
+ * Presses Tab, or Shift+Tab where `target` comes before the focus, until `target` has the focus, as a
+ * keyboard user would.
+ */
+async function tabTo(page: Page, target: Locator, backwards = false, most = 60): Promise<void> {
+  const where = () =>
+    target.evaluate((el) => {
+      const active = document.activeElement;
+      if (el === active) return 'here';
+      if (!active || active === document.body) return 'after';
+      return active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING ? 'after' : 'before';
+    });
   for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press(key);
+    const at = await where();
+    if (at === 'here') return;
+    await page.keyboard.press(at === 'after' && !backwards ? 'Tab' : 'Shift+Tab');
   }
   await expect(target).toBeFocused();
 }
@@ -28,7 +34,7 @@ test('every control of the home tab is reached and used with the keyboard alone'
   const search = page.getByTestId('search-page');
   await expect(search.getByTestId('search-input')).toBeFocused();
   await expectAccessible(page, 'the search page');
-  await tabTo(page, search.getByRole('button', { name: '返回' }), 'Shift+Tab');
+  await tabTo(page, search.getByRole('button', { name: '返回' }));
   await page.keyboard.press('Enter');
   await expect(search).toHaveCount(0);
 
@@ -70,14 +76,16 @@ test('every control of the home tab is reached and used with the keyboard alone'
   await page.goBack();
   await expect(page.getByTestId('score-detail-page')).toHaveCount(0);
 
-  // The bottom bar is a nav whose items are buttons.
+  // The bottom bar is a nav whose items are buttons; from the top of the page Shift+Tab wraps round to
+  // it, past the list that grows as it is read.
   const nav = page.getByRole('navigation', { name: '主导航' });
-  await tabTo(page, nav.getByRole('button', { name: '收藏夹' }));
+  await tabTo(page, home.getByTestId('home-search'));
+  await tabTo(page, nav.getByRole('button', { name: '收藏夹' }), true);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('favorites-tab')).toBeVisible();
   await expect(nav.getByRole('button', { name: '收藏夹' })).toHaveAttribute('aria-current', 'page');
   await expectAccessible(page, 'the favourites tab');
-  await tabTo(page, nav.getByRole('button', { name: '首页' }), 'Shift+Tab');
+  await tabTo(page, nav.getByRole('button', { name: '首页' }));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-tab')).toBeVisible();
 });
@@ -105,14 +113,14 @@ test('the one-key sheet and the login page are used with the keyboard alone', as
   await page.keyboard.press('Enter');
   await expect(login.getByTestId('status-line')).toHaveText('验证码发送成功');
   const { code } = (await (await page.request.get(`/__test/sms/${phone}`)).json()) as { code: string };
-  await tabTo(page, login.getByLabel('验证码'), 'Shift+Tab');
+  await tabTo(page, login.getByLabel('验证码'));
   await page.keyboard.type(code);
 
   const agreement = login.getByRole('checkbox', { name: /我已阅读并同意/ });
   await tabTo(page, agreement);
   await page.keyboard.press('Space');
   await expect(agreement).toHaveAttribute('aria-checked', 'true');
-  await tabTo(page, login.getByRole('button', { name: '登录', exact: true }), 'Shift+Tab');
+  await tabTo(page, login.getByRole('button', { name: '登录', exact: true }));
   await page.keyboard.press('Enter');
   await expect(login).toHaveCount(0);
   await expect(page.getByTestId('main-tab-page')).toBeVisible();

@@ -1,39 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { startApp } from './helpers';
+import { pullDown, startApp } from './helpers';
 
 const cards = (page: Page) => page.getByTestId('score-card');
 const list = (page: Page) => page.getByTestId('refresh-list').last();
 const footer = (page: Page) => page.getByTestId('refresh-footer').last();
 const navTab = (page: Page, name: string) => page.getByTestId('home-nav-tab').filter({ hasText: name });
 const mainTab = (page: Page, name: string) => page.locator('.adm-tab-bar-item').filter({ hasText: name });
-
-/** Drags the list down with touches, as a finger would, far enough to start a refresh. */
-async function pullDown(page: Page): Promise<void> {
-  await list(page).evaluate(async (el) => {
-    el.scrollTo({ top: 0 });
-    await new Promise((r) => setTimeout(r, 50));
-    const rect = el.getBoundingClientRect();
-    const x = rect.left + rect.width / 2;
-    const y0 = rect.top + 20;
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-    const send = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    send('touchstart', y0);
-    for (let i = 1; i <= 10; i++) {
-      send('touchmove', y0 + i * 30);
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    send('touchend', y0 + 300);
-  });
-}
 
 const atEnd = (page: Page) =>
   list(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);

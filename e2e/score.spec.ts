@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPhone, readStore, startApp } from './helpers';
+import { expectAccessible } from './axe';
 
 // Opening a score from the home tab: its recording with the floating player, its PDF, its musician.
 
@@ -34,6 +35,7 @@ async function openScoreFromHome(page: Page, fits: (d: Detail) => boolean = () =
       .click();
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).getByRole('heading')).toHaveText(detail.title ?? '');
+    await expectAccessible(page, 'the score detail page');
     return detail;
   }
   throw new Error('no score on the home tab fits');

@@ -9,6 +9,7 @@ import { AppBar } from '../core/ui/appBar';
 import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
 import { CompilationTile } from './CompilationTile';
+import common from '../core/ui/common.module.css';
 import styles from './FavoritesTabPage.module.css';
 import { loadCurrentInstrument } from './currentInstrument';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
@@ -45,7 +46,7 @@ const counted = (text: string, total: number | undefined) =>
 function EmptyView({ text, testId }: { text: string; testId: string }) {
   return (
     <div data-testid={testId} className={styles.empty}>
-      <img src="assets/images/collection_no_data.png" alt="" />
+      <img src="assets/images/collection_no_data.png" alt="" className={common.emptyPicture} />
       <div className={styles.emptyText}>{text}</div>
     </div>
   );
@@ -141,10 +142,10 @@ export function FavoritesTabPage() {
               type="button"
               data-testid="favorites-more"
               onClick={openCollectedCompilations}
-              className={styles.more}
+              className={common.more}
             >
               查看更多
-              <img src="assets/images/arrow-right.png" alt="" />
+              <img src="assets/images/arrow-right.png" alt="" className={common.moreArrow} />
             </button>
           )}
         </Heading>

@@ -27,6 +27,7 @@ import { usePagedList } from '../core/ui/pagedList';
 import { dismissLoading, showLoading } from '../core/ui/toast';
 import { moveTabFocus } from '../core/ui/tabKeys';
 import { CompilationTile } from './CompilationTile';
+import common from '../core/ui/common.module.css';
 import styles from './HomeNavContent.module.css';
 import { isScoreListNav } from './homeNavs';
 import { ScoreListItem } from './ScoreListItem';
@@ -61,7 +62,7 @@ function HotHeader({ compilations }: { compilations: CollectionItem[] }) {
           className={styles.more}
         >
           更多
-          <img src="assets/images/arrow-right.png" alt="" />
+          <img src="assets/images/arrow-right.png" alt="" className={common.moreArrow} />
         </button>
       </div>
       <div className={styles.compilations}>
