@@ -1,45 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPhone, readStore, startApp } from './helpers';
-import { expectAccessible } from './axe';
+import { detailPage, openScoreFromHome, type Detail } from './scores';
 
 // Opening a score from the home tab: its recording with the floating player, its PDF, its musician.
 
-const detailPage = (page: Page) => page.locator('[data-route="music_scores_detail"][data-top="true"]');
-const cards = (page: Page) => page.getByTestId('score-card');
 const sheet = (page: Page) => page.getByTestId('download-sheet');
 const downloadButton = (page: Page) => page.getByTestId('download-button');
-
-interface Detail {
-  code: string;
-  title: string | null;
-  mp3: string | null;
-  ai: number;
-  publisher: string;
-}
-
-async function detailOf(page: Page, code: string): Promise<Detail> {
-  const answer = await page.request.get(`/api/tql/v1/sheet/music/detail/${code}`);
-  return ((await answer.json()) as { data: Detail }).data;
-}
-
-/** Opens, from the home tab's list, the first score that fits; answers its detail. */
-async function openScoreFromHome(page: Page, fits: (d: Detail) => boolean = () => true): Promise<Detail> {
-  await expect(cards(page).first()).toBeVisible();
-  const codes = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''));
-  for (const code of codes) {
-    const detail = await detailOf(page, code);
-    if (!fits(detail)) continue;
-    await cards(page)
-      .and(page.locator(`[data-code="${code}"]`))
-      .first()
-      .click();
-    await expect(detailPage(page)).toBeVisible();
-    await expect(detailPage(page).getByRole('heading')).toHaveText(detail.title ?? '');
-    await expectAccessible(page, 'the score detail page');
-    return detail;
-  }
-  throw new Error('no score on the home tab fits');
-}
 
 async function shot(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {
   await page.screenshot({ path: outputPath(`${name}.png`) });

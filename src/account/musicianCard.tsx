@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FollowUserRow } from '../core/model/account';
 import type { PublisherProfile } from '../core/model/catalog';
 import { navigatorKey } from '../core/navigator';
@@ -7,6 +7,7 @@ import { requireLogin } from '../core/signin/loginState';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { showLoading, showToast } from '../core/ui/toast';
 import { u } from '../core/ui/units';
+import styles from './musicianCard.module.css';
 
 export const defaultMusicianAvatar = 'assets/images/icon_default_avatar_fm.png';
 
@@ -25,18 +26,31 @@ export interface MusicianPageOwner extends FollowOwner {
   readonly publisher: PublisherProfile;
 }
 
-/** The avatar picture at the given size, or the default picture when there is no URL. */
+/** The avatar picture at the given size (design units), or the default picture when there is no URL. */
+export function AvatarOrDefault({
+  url,
+  width,
+  height,
+}: {
+  url: string | null | undefined;
+  width: number;
+  height: number;
+}) {
+  if (url) return <NetworkImage url={url} width={width} height={height} />;
+  return (
+    <div className={styles.defaultAvatar} style={{ width: u(width), height: u(height) }}>
+      <img src={defaultMusicianAvatar} alt="" className={styles.defaultAvatarPicture} />
+    </div>
+  );
+}
+
+/** The same, as a value, for callers that place it among other values. */
 export function buildAvatarOrDefault(
   url: string | null | undefined,
   width: number,
   height: number,
 ): ReactNode {
-  if (url) return <NetworkImage url={url} width={width} height={height} />;
-  return (
-    <div style={{ width: u(width), height: u(height), overflow: 'hidden', flexShrink: 0 }}>
-      <img src={defaultMusicianAvatar} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
-    </div>
-  );
+  return <AvatarOrDefault url={url} width={width} height={height} />;
 }
 
 /** Opens the publisher's home page with the very record the caller holds (not a copy). */
@@ -132,92 +146,43 @@ export function toggleFollowFromList(owner: FollowOwner, row: FollowUserRow, lis
   }
 }
 
-const card: CSSProperties = {
-  boxSizing: 'border-box',
-  width: u(345),
-  height: u(70),
-  margin: `0 ${u(15)}`,
-  padding: `0 ${u(12)}`,
-  background: '#fff',
-  border: '0.5px solid #E5E5E5',
-  borderRadius: u(6),
-  display: 'flex',
-  alignItems: 'center',
-  gap: u(10),
-};
+/** The "音乐人" chip after a musician's name. */
+export function MusicianBadge() {
+  return <span className={styles.badge}>音乐人</span>;
+}
 
 /** The publisher of the score: avatar, nickname, musician badge, published count and a follow button. */
 export function MusicianCard({ owner }: { owner: MusicianCardOwner }) {
   const publisher = owner.publisher ?? null;
   const followed = publisher?.follow_state === 1;
   return (
-    <div data-testid="musician-card" style={card}>
-      <div style={{ width: u(40), height: u(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-        {buildAvatarOrDefault(publisher?.avatar, 40, 40)}
+    <div data-testid="musician-card" className={styles.card}>
+      <div className={styles.avatar}>
+        <AvatarOrDefault url={publisher?.avatar} width={40} height={40} />
       </div>
-      <div
+      {/* Only the name and count open the musician's page; the follow button sits beside them. */}
+      <button
+        type="button"
         data-testid="musician-info"
-        role="link"
+        className={styles.info}
+        aria-label={publisher ? undefined : '音乐人主页'}
+        aria-disabled={publisher ? undefined : true}
         onClick={() => publisher && openMusicianPage(publisher)}
-        style={{ flex: 1, minWidth: 0, cursor: publisher ? 'pointer' : 'default' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(6), minWidth: 0 }}>
-          <span
-            style={{
-              fontSize: u(15),
-              fontWeight: 600,
-              color: '#1A1D27',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {publisher?.nickname ?? ''}
-          </span>
-          {publisher?.is_musician === 1 && (
-            <span
-              style={{
-                flexShrink: 0,
-                fontSize: u(10),
-                lineHeight: u(16),
-                padding: `0 ${u(5)}`,
-                borderRadius: u(3),
-                color: '#FFAB00',
-                background: '#FFF1CC',
-              }}
-            >
-              音乐人
-            </span>
-          )}
-        </div>
-        <div style={{ marginTop: u(4), fontSize: u(12), lineHeight: u(16), height: u(16), color: '#999' }}>
-          {publisher ? `已发布${publisher.publish_qty}份曲谱` : ''}
-        </div>
-      </div>
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{publisher?.nickname ?? ''}</span>
+          {publisher?.is_musician === 1 && <MusicianBadge />}
+        </span>
+        <span className={styles.count}>{publisher ? `已发布${publisher.publish_qty}份曲谱` : ''}</span>
+      </button>
       <button
         type="button"
         data-testid="follow-button"
+        className={styles.follow}
         onClick={() => toggleFollowPublisher(owner)}
-        style={{
-          flexShrink: 0,
-          width: u(58),
-          height: u(24),
-          padding: 0,
-          borderRadius: u(12),
-          border: '1px solid #FF9900',
-          background: '#fff',
-          color: '#FF9900',
-          fontSize: u(12),
-          cursor: 'pointer',
-        }}
       >
         {followed ? '已关注' : '关注'}
       </button>
     </div>
   );
-}
-
-/** The musician card for the score detail page's state. */
-export function buildMusicianCard(owner: MusicianCardOwner): ReactNode {
-  return <MusicianCard owner={owner} />;
 }

@@ -1,4 +1,5 @@
-import { pushNamedGlobal } from '../core/navigator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { pushNamedGlobal, useRouteArgs } from '../core/navigator';
 import {
   fetchPublisher,
   fetchRecommendedScores,
@@ -7,7 +8,8 @@ import {
 } from '../core/net/catalogApi';
 import { requireLogin } from '../core/signin/loginState';
 import type { FloatingViewListener } from '../platform/floatingWindow';
-import { ScoreDetailPageState } from './ScoreDetailPage';
+import ScoreDetailPage from './ScoreDetailPage';
+import { ScoreDetailPageState } from './ScoreDetailPageState';
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
@@ -24,8 +26,12 @@ vi.mock('../core/navigator', () => ({
   pushNamedFromPage: vi.fn(async () => undefined),
   popPage: vi.fn(),
   useOnTopAgain: vi.fn(),
+  useBackHandler: vi.fn(),
   useRouteArgs: vi.fn(),
+  usePageRoute: () => route,
+  navigatorKey: { push: vi.fn(async () => undefined) },
 }));
+const route = vi.hoisted(() => ({ pop: vi.fn() }));
 vi.mock('../core/net/catalogApi', () => ({
   fetchScoreDetail: vi.fn(),
   fetchPublisher: vi.fn(),
@@ -74,6 +80,7 @@ const publisherJson = {
 
 const answers = {
   detail: undefined as ((d: string) => void) | undefined,
+  detailFailed: undefined as ((m: string) => void) | undefined,
   publisher: undefined as ((d: string) => void) | undefined,
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -81,7 +88,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function openPage(code = 'S1') {
   const state = new ScoreDetailPageState({ code, publisher: 'u-1' });
   const redraw = vi.fn();
-  state.initScoreDetail(redraw);
+  state.subscribe(redraw);
+  state.start();
   await flush();
   return { state, redraw };
 }
@@ -91,7 +99,10 @@ beforeEach(() => {
   view.listeners.length = 0;
   controller.playing = false;
   controller.currentCode = undefined;
-  vi.mocked(fetchScoreDetail).mockImplementation((_c, ok) => void (answers.detail = ok));
+  vi.mocked(fetchScoreDetail).mockImplementation((_c, ok, failed) => {
+    answers.detail = ok;
+    answers.detailFailed = failed;
+  });
   vi.mocked(fetchPublisher).mockImplementation((_u, ok) => void (answers.publisher = ok));
 });
 
@@ -146,7 +157,7 @@ describe('ScoreDetailPageState', () => {
     await flush();
     expect(view.listeners).toHaveLength(1);
     expect(view.listeners[0]).toBe(state.closeHook);
-    state.disposeScoreDetail();
+    state.dispose();
     expect(view.listeners).toHaveLength(0);
     expect(controller.clearPageCallbacks).toHaveBeenCalled();
   });
@@ -160,5 +171,40 @@ describe('ScoreDetailPageState', () => {
     expect(other.playing).toBe(false);
     controller.progressCallback?.('00:07');
     expect(other.elapsedText).toBe('00:00');
+  });
+});
+
+describe('ScoreDetailPage', () => {
+  const failureLine = () => screen.queryByRole('button', { name: '加载失败，点击重试' });
+
+  it.each([
+    ['a refused request (HTTP 500)', () => answers.detailFailed?.('')],
+    ['an answer without a record', () => answers.detail?.('null')],
+    ['an answer of the wrong types', () => answers.detail?.(JSON.stringify({ ...detailJson, code: 7 }))],
+  ])('%s shows the failure line; its tap asks again and shows the score', async (_name, fail) => {
+    vi.mocked(useRouteArgs).mockReturnValue({ code: 'S1', publisher: 'u-1' });
+    render(<ScoreDetailPage />);
+    await act(flush);
+    act(fail);
+    expect(failureLine()).toBeInTheDocument();
+    expect(screen.queryByTestId('score-info')).toBeNull();
+
+    fireEvent.click(failureLine()!);
+    expect(fetchScoreDetail).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(fetchScoreDetail).mock.calls[1][0]).toBe('S1');
+    expect(fetchPublisher).toHaveBeenCalledTimes(2); // it had not answered either
+    expect(failureLine()).toBeNull();
+    act(() => answers.detail?.(JSON.stringify(detailJson)));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('天空之城');
+    expect(screen.getByTestId('score-tags')).toHaveTextContent('久石让');
+    expect(failureLine()).toBeNull();
+  });
+
+  it('opened without its argument, closes itself and asks for nothing', async () => {
+    vi.mocked(useRouteArgs).mockReturnValue(undefined);
+    render(<ScoreDetailPage />);
+    await act(flush);
+    expect(route.pop).toHaveBeenCalledTimes(1);
+    expect(fetchScoreDetail).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { px, u } from '../../core/ui/units';
+import { useEffect, useRef, useState } from 'react';
+import { px } from '../../core/ui/units';
 import type { FloatingViewListener } from '../../platform/floatingWindow';
+import styles from './FloatingPlayerBubble.module.css';
 
-const BAR_COLOUR = '#FF9900';
 const GROUP_HEIGHT = 32;
 const BAR_SPACING = 4;
 const STEP_MS = 200;
@@ -51,31 +51,14 @@ export function BarGroup({ group }: { group: BarGroupSettings }) {
 
   const width = barWidth(group);
   return (
+    // Sizes are plain logical pixels from the group's settings, not design units.
     <div
       data-testid="bar-group"
-      style={{
-        width: group.width,
-        height: GROUP_HEIGHT,
-        display: 'flex',
-        flexWrap: 'wrap',
-        gap: BAR_SPACING,
-        justifyContent: 'center',
-        alignItems: 'center',
-        alignContent: 'center',
-        flex: 'none',
-      }}
+      className={styles.group}
+      style={{ width: group.width, height: GROUP_HEIGHT, gap: BAR_SPACING }}
     >
       {group.heights.slice(0, visible).map((fraction, i) => (
-        <span
-          key={i}
-          style={{
-            width,
-            height: fraction * GROUP_HEIGHT,
-            background: BAR_COLOUR,
-            borderRadius: 50,
-            display: 'block',
-          }}
-        />
+        <span key={i} className={styles.bar} style={{ width, height: fraction * GROUP_HEIGHT }} />
       ))}
     </div>
   );
@@ -84,14 +67,7 @@ export function BarGroup({ group }: { group: BarGroupSettings }) {
 /** The animated bars of the mini-player. */
 export function PlayingBars({ alignRight }: { alignRight: boolean }) {
   return (
-    <div
-      style={{
-        width: u(53),
-        display: 'flex',
-        justifyContent: alignRight ? 'flex-end' : 'flex-start',
-        alignItems: 'center',
-      }}
-    >
+    <div className={`${styles.bars} ${alignRight ? styles.barsRight : ''}`} aria-hidden="true">
       {barGroups.map((group, i) => (
         <BarGroup key={i} group={group} />
       ))}
@@ -129,49 +105,50 @@ function useFloatingPlayerHost(host: FloatingPlayerHost) {
   return { x, close };
 }
 
+/**
+ * Where the focus was when the bubble appeared (the play control that started it): a keyboard user who
+ * closes the bubble lands back there rather than at the top of the document.
+ */
+function useFocusReturn() {
+  const [before] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  const root = useRef<HTMLElement>(null);
+  const returnFocus = () => {
+    const hadFocus = root.current?.contains(document.activeElement) ?? false;
+    if (hadFocus && before?.isConnected) before.focus({ preventScroll: true });
+  };
+  return { root, returnFocus };
+}
+
 /** The floating mini-player: a dark panel with the playing bars and a close icon facing the screen edge. */
 export function FloatingPlayerBubble({ host }: { host: FloatingPlayerHost }) {
   const { x, close } = useFloatingPlayerHost(host);
+  const { root, returnFocus } = useFocusReturn();
   const right = x > 0;
-  const radius = u(24);
-  const panel: CSSProperties = {
-    width: u(78),
-    height: u(40),
-    background: 'rgba(0, 0, 0, 0.3)',
-    borderRadius: right ? `${radius} 0 0 ${radius}` : `0 ${radius} ${radius} 0`,
-    display: 'flex',
-    flexDirection: right ? 'row' : 'row-reverse',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-  };
   return (
-    <div data-testid="floating-player" data-side={right ? 'right' : 'left'} style={panel}>
+    <section
+      ref={root}
+      aria-label="正在播放"
+      data-testid="floating-player"
+      data-side={right ? 'right' : 'left'}
+      className={`${styles.panel} ${right ? styles.right : styles.left}`}
+    >
       <PlayingBars alignRight={right} />
       <button
         type="button"
         aria-label="关闭播放"
         data-testid="floating-player-close"
-        onClick={close}
-        style={{
-          width: u(16),
-          padding: `0 ${u(2)}`,
-          margin: 0,
-          border: 'none',
-          background: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          flex: 'none',
+        className={styles.close}
+        onClick={() => {
+          returnFocus();
+          close();
         }}
       >
-        <img
-          src="assets/images/icon_close.png"
-          alt=""
-          style={{ width: u(12), height: u(12), display: 'block' }}
-        />
+        <img src="assets/images/icon_close.png" alt="" className={styles.closeIcon} />
       </button>
-    </div>
+    </section>
   );
 }

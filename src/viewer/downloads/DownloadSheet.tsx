@@ -1,9 +1,10 @@
 import { Popup, SpinLoading } from 'antd-mobile';
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { pushNamedGlobal, useBackHandler } from '../../core/navigator';
+import { useDialogFocus } from '../../core/ui/dialogFocus';
 import { NetworkImage } from '../../core/ui/NetworkImage';
-import { u } from '../../core/ui/units';
 import { DownloadStatus, type DownloadRecord } from './downloadRecord';
+import styles from './DownloadSheet.module.css';
 import { onDownloadButtonTap, type DownloadSheetOwner } from './pdfDownload';
 
 /** The detail page as the sheet sees it: the download steps' owner, plus whether the sheet is up. */
@@ -11,8 +12,6 @@ export interface DownloadSheetHost extends DownloadSheetOwner {
   sheetOpen: boolean;
   redraw(): void;
 }
-
-const ORANGE = '#FF9900';
 
 export function openDownloadSheet(host: DownloadSheetHost): void {
   host.sheetOpen = true;
@@ -25,23 +24,18 @@ function closeDownloadSheet(host: DownloadSheetHost): void {
 }
 
 /** The line under the cover: where a running download can be seen, or how the last one ended. */
-export function buildDownloadResult(record: DownloadRecord | undefined) {
-  const line = { minHeight: u(28), marginTop: u(10), width: u(315), fontSize: u(13), lineHeight: u(18) };
-  if (!record) return <div style={line} />;
+export function DownloadResult({ record }: { record: DownloadRecord | undefined }) {
+  if (!record) return <div className={styles.result} />;
   switch (record.status) {
     case DownloadStatus.UN_STARTED:
       return null;
     case DownloadStatus.DOWNLOADING:
       return (
-        <div data-testid="download-result" style={{ ...line, color: '#999' }}>
+        <div data-testid="download-result" className={`${styles.result} ${styles.muted}`}>
           曲谱正在下载，点击至
-          <span
-            role="link"
-            onClick={() => void pushNamedGlobal('mine_download')}
-            style={{ color: ORANGE, fontWeight: 600, cursor: 'pointer' }}
-          >
+          <button type="button" className={styles.link} onClick={() => void pushNamedGlobal('mine_download')}>
             我的下载
-          </span>
+          </button>
           里查看
         </div>
       );
@@ -50,42 +44,31 @@ export function buildDownloadResult(record: DownloadRecord | undefined) {
       const failed = record.status === DownloadStatus.FAILED || record.error !== '';
       const text = record.error || (record.status === DownloadStatus.FAILED ? '' : '下载成功');
       return (
-        <div
-          data-testid="download-result"
-          style={{ ...line, display: 'flex', alignItems: 'flex-start', gap: u(6) }}
-        >
+        <div data-testid="download-result" className={`${styles.result} ${styles.outcome}`} role="status">
           <img
             src={failed ? 'assets/images/login_fail.png' : 'assets/images/login_success.png'}
             alt={failed ? '失败' : '成功'}
-            style={{ width: u(16), height: u(16), marginTop: u(1), flexShrink: 0 }}
+            className={styles.outcomeIcon}
           />
-          <span
-            style={{
-              color: '#999',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
-          >
-            {text}
-          </span>
+          <span className={styles.outcomeText}>{text}</span>
         </div>
       );
     }
   }
 }
 
+const titleId = 'score-download-sheet-title';
+
 function SheetContent({ host }: { host: DownloadSheetHost }) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
+  // The download steps redraw the sheet through this slot while it is shown; it redraws the whole page.
   useEffect(() => {
-    const redraw = () => bump();
+    const redraw = () => host.redraw();
     host.sheetRedraw = redraw;
     return () => {
       if (host.sheetRedraw === redraw) host.sheetRedraw = undefined;
     };
   }, [host]);
+  const dialogRef = useDialogFocus<HTMLDivElement>(() => closeDownloadSheet(host));
 
   // Only the first record is offered: the staff notation of an AI score, else the picture score.
   const record = host.downloadRecords[0];
@@ -93,90 +76,46 @@ function SheetContent({ host }: { host: DownloadSheetHost }) {
   return (
     <div
       data-testid="download-sheet"
-      style={{
-        height: u(460),
-        boxSizing: 'border-box',
-        padding: `${u(18)} ${u(30)} 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      ref={dialogRef}
     >
-      <div
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: u(28),
-        }}
-      >
-        <span style={{ fontSize: u(17), fontWeight: 700, color: '#1A1D27' }}>曲谱下载</span>
+      <div className={styles.header}>
+        <h2 id={titleId} className={styles.title}>
+          曲谱下载
+        </h2>
         <button
           type="button"
           aria-label="关闭"
+          className={styles.close}
           onClick={() => closeDownloadSheet(host)}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: u(4),
-            margin: `0 -${u(4)} 0 0`,
-            cursor: 'pointer',
-          }}
         >
-          <img
-            src="assets/images/icon_dialog_close.png"
-            alt=""
-            style={{ width: u(18), height: u(18), display: 'block' }}
-          />
+          <img src="assets/images/icon_dialog_close.png" alt="" className={styles.closeIcon} />
         </button>
       </div>
-      <div
-        style={{
-          marginTop: u(16),
-          width: u(315),
-          height: u(250),
-          boxSizing: 'border-box',
-          border: '0.5px solid #E5E5E5',
-          borderRadius: u(4),
-          overflow: 'hidden',
-          background: '#FAFAFA',
-        }}
-      >
+      <div className={styles.cover}>
         <NetworkImage
           url={host.detail?.thumbnail_medium ?? ''}
           width="100%"
           height="100%"
           fit="contain"
           alignment="center"
+          alt={host.detail?.title ? `${host.detail.title}曲谱` : ''}
         />
       </div>
-      {buildDownloadResult(record)}
+      <DownloadResult record={record} />
       {record && (
         <button
           type="button"
           data-testid="download-button"
+          className={styles.button}
+          aria-busy={downloading || undefined}
           onClick={() => onDownloadButtonTap(host, record)}
-          style={{
-            marginTop: u(14),
-            width: u(315),
-            height: u(40),
-            flexShrink: 0,
-            border: 'none',
-            borderRadius: u(20),
-            background: `linear-gradient(90deg, #FFB547 0%, ${ORANGE} 100%)`,
-            boxShadow: '0 4px 10px rgba(255, 153, 0, 0.25)',
-            color: '#fff',
-            fontSize: u(15),
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: u(8),
-            cursor: downloading ? 'default' : 'pointer',
-          }}
         >
-          {downloading && <SpinLoading color="white" style={{ '--size': u(16) }} />}
+          {downloading && <SpinLoading color="white" className={styles.spinner} />}
           {record.status_str}
         </button>
       )}
@@ -203,7 +142,7 @@ export function ScoreDownloadSheet({ host }: { host: DownloadSheetHost }) {
       onClose={() => closeDownloadSheet(host)}
       closeOnSwipe
       destroyOnClose
-      bodyStyle={{ borderRadius: u(16), boxShadow: '0 -4px 20px rgba(0, 0, 0, 0.12)', overflow: 'hidden' }}
+      bodyClassName={styles.body}
     >
       <SheetContent host={host} />
     </Popup>
