@@ -107,7 +107,7 @@ export function reportPageView(pageName: string | null, startTime: number): void
 export function PageLoadingDialog() {
   const box = useRef<HTMLDivElement>(null);
   // The focus waits in the dialog, so nothing under it is used meanwhile; it goes back when it closes.
-  useEffect(() => (box.current ? takeDialogFocus(box.current, undefined) : undefined), []);
+  useEffect(() => (box.current ? takeDialogFocus(box.current) : undefined), []);
   return (
     <div
       data-testid="page-loading-dialog"

@@ -31,7 +31,7 @@ function OneKeySheet({
       className={styles.popup}
     >
       <div data-testid="one-key-sheet" role="dialog" aria-label="本机号码一键登录">
-        <DialogBody open={visible}>
+        <DialogBody open={visible} onEscape={() => choose('close')}>
           <div className={styles.head}>
             <button type="button" aria-label="关闭" className={styles.close} onClick={() => choose('close')}>
               ×

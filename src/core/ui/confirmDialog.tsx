@@ -12,7 +12,7 @@ export function showConfirmDialog(question: string, onConfirm: () => void): void
   const handler = Dialog.show({
     title: <span id={titleId}>提示</span>,
     content: (
-      <DialogBody titleId={titleId} className={styles.question}>
+      <DialogBody titleId={titleId} className={styles.question} onEscape={() => handler.close()}>
         {question}
       </DialogBody>
     ),
