@@ -1,3 +1,8 @@
+// The shared tokens and building blocks come first, so that every page's own stylesheet, which composes
+// them, is later in the cascade and wins where it says otherwise.
+import './core/ui/tokens.css';
+import './core/ui/common.module.css';
+import './core/ui/icon.module.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildRootApp } from './core/root';
 import { AppNotifierProvider } from './core/root';

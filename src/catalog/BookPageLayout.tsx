@@ -4,6 +4,7 @@ import { RefreshList } from '../core/ui/RefreshList';
 import type { PagedListState } from '../core/ui/pagedList';
 import { SheetTitleBar } from '../core/ui/SheetTitleBar';
 import { u } from '../core/ui/units';
+import icon from '../core/ui/icon.module.css';
 import styles from './BookPageLayout.module.css';
 
 export { styles as bookPageStyles };
@@ -41,7 +42,11 @@ export function StarButton({
         } as CSSProperties
       }
     >
-      <img src={lit ? 'assets/images/star_light.png' : 'assets/images/star.png'} alt="" />
+      <img
+        src={lit ? 'assets/images/star_light.png' : 'assets/images/star.png'}
+        alt=""
+        className={icon.icon}
+      />
       <span className={styles.starText}>收藏</span>
     </button>
   );
@@ -75,7 +80,7 @@ export function BookPageLayout({ testId, title, card, paged, owner }: BookPageLa
       </div>
       <div className={styles.listHead}>
         <span className={styles.listTitle}>
-          <img src="assets/images/icon_muisc_list.png" alt="" />
+          <img src="assets/images/icon_muisc_list.png" alt="" className={icon.icon} />
           曲谱列表
         </span>
         <span data-testid="record-count" className={styles.count}>

@@ -11,6 +11,7 @@ import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast'
 import { moveTabFocus } from '../core/ui/tabKeys';
 import { HomeNavContent } from './HomeNavContent';
 import { homeInstrument, navIconUrl, readCachedNavs, readFetchedNavs, storeNavs } from './homeNavs';
+import icon from '../core/ui/icon.module.css';
 import styles from './HomeTabPage.module.css';
 
 export function openSearch(): void {
@@ -20,7 +21,7 @@ export function openSearch(): void {
 function SearchBox() {
   return (
     <button type="button" data-testid="home-search" onClick={openSearch} className={styles.search}>
-      <img src="assets/images/search.png" alt="" />
+      <img src="assets/images/search.png" alt="" className={icon.icon} />
       <span className={styles.searchHint}>请输入歌名搜索曲谱</span>
     </button>
   );
@@ -30,7 +31,7 @@ function SearchBox() {
 function InstrumentHeader({ instrument }: { instrument: Instrument }) {
   return (
     <div data-testid="home-instrument" className={styles.instrument}>
-      <img src="assets/images/icon_guitar.png" alt="" />
+      <img src="assets/images/icon_guitar.png" alt="" className={icon.icon} />
       <span className={styles.instrumentName}>{instrument.musical}</span>
     </div>
   );

@@ -22,6 +22,8 @@ import { showConfirmDialog } from '../core/ui/confirmDialog';
 import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
 import { showToast } from '../core/ui/toast';
+import common from '../core/ui/common.module.css';
+import icon from '../core/ui/icon.module.css';
 import styles from './SearchPage.module.css';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { SearchResultItem } from './ScoreListItem';
@@ -61,7 +63,7 @@ function HistoryBlock({
             onClick={onClear}
             className={styles.clear}
           >
-            <img src="assets/images/icon_delete.png" alt="" />
+            <img src="assets/images/icon_delete.png" alt="" className={icon.icon} />
           </button>
         )}
       </div>
@@ -81,7 +83,7 @@ function HistoryBlock({
         </div>
       ) : (
         <div data-testid="search-history-empty" className={styles.noHistory}>
-          <img src="assets/images/search_no_hist.png" alt="" />
+          <img src="assets/images/search_no_hist.png" alt="" className={icon.icon} />
           <span>暂无搜索记录</span>
         </div>
       )}
@@ -142,7 +144,7 @@ function HotBlock({ hotSearches, onTerm }: { hotSearches: HotSearchItem[]; onTer
 function NoResult({ term }: { term: string }) {
   return (
     <div data-testid="search-no-result" className={styles.noResult}>
-      <img src="assets/images/search_no_data.png" alt="" />
+      <img src="assets/images/search_no_data.png" alt="" className={common.emptyPicture} />
       <div className={`${styles.noResultLine} ${styles.noResultTerm}`}>{`没有找到与[${term}]相关的内容`}</div>
       <div className={`${styles.noResultLine} ${styles.noResultHint}`}>请换个词试试吧</div>
     </div>
@@ -276,7 +278,7 @@ export function SearchPage() {
       <div className={styles.bar}>
         <BackButton testId="search-back" onBack={leaveResultsOrPop} className={styles.back} />
         <form action="" role="search" onSubmit={onSubmit} className={styles.form}>
-          <img src="assets/images/search.png" alt="" />
+          <img src="assets/images/search.png" alt="" className={icon.icon} />
           <input
             ref={inputRef}
             type="search"

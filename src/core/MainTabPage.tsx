@@ -6,6 +6,7 @@ import { isIOS } from './config';
 import { fetchAppSettings } from './net/accountApi';
 import { useBackHandler } from './navigator';
 import { writeValue } from './store/keyValueStore';
+import icon from './ui/icon.module.css';
 import styles from './MainTabPage.module.css';
 
 const HomeTabPage = lazy(() => import('../catalog/HomeTabPage'));
@@ -86,7 +87,7 @@ function TabButton({ item, active }: { item: BarItem; active: boolean }) {
       aria-current={active ? 'page' : undefined}
     >
       <span className={styles.icon}>
-        <img src={active ? item.activeIcon : item.icon} alt="" draggable={false} />
+        <img src={active ? item.activeIcon : item.icon} alt="" draggable={false} className={icon.icon} />
       </span>
       <span className={styles.label}>{item.label}</span>
     </button>

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { exitApp } from '../platform/app';
 import { Analytics } from '../platform/analytics';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from './config';
+import { AgreementLink } from './AgreementLink';
 import { getAnalyticsInfo } from './basePage';
 import { MainTabPage } from './MainTabPage';
 import { fetchCurrentUser } from './net/accountApi';
@@ -20,7 +21,6 @@ import { DialogBody, nextDialogTitleId } from './ui/dialogFocus';
 import actions from './ui/dialogActions.module.css';
 import { NetworkImage } from './ui/NetworkImage';
 import styles from './SplashPage.module.css';
-import { openPrivacyPolicy, openUserAgreement } from './webPage';
 
 export const splashBackgroundAsset = 'assets/images/splash_bg.png';
 
@@ -186,12 +186,8 @@ export function PrivacyConsentContent() {
   return (
     <div data-testid="privacy-consent" className={styles.consent}>
       {consentNotice}
-      <button type="button" className={styles.link} onClick={openPrivacyPolicy}>
-        《隐私政策》
-      </button>
-      <button type="button" className={styles.link} onClick={openUserAgreement}>
-        《用户协议》
-      </button>
+      <AgreementLink agreement="policy" />
+      <AgreementLink agreement="protocol" />
       查看完整信息.
     </div>
   );

@@ -21,9 +21,10 @@ import { writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
 import { useMounted } from '../ui/mounted';
 import { showToast } from '../ui/toast';
-import { openPrivacyPolicy, openUserAgreement } from '../webPage';
+import { AgreementLink } from '../AgreementLink';
 import { LOGIN_SUCCESS } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
+import icon from '../ui/icon.module.css';
 import styles from './signIn.module.css';
 import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './signInViews';
 
@@ -213,11 +214,11 @@ export function LoginPage() {
         </div>
         <div className={styles.ways}>
           <button type="button" aria-label="微信登录" className={styles.way} onClick={onWechatTap}>
-            <img src={wechatIconAsset} alt="" />
+            <img src={wechatIconAsset} alt="" className={icon.icon} />
           </button>
           {isIOS() && (
             <button type="button" aria-label="苹果登录" className={styles.way} onClick={onAppleTap}>
-              <img src={appleIconAsset} alt="" />
+              <img src={appleIconAsset} alt="" className={icon.icon} />
             </button>
           )}
         </div>
@@ -234,16 +235,12 @@ export function LoginPage() {
             className={styles.agreeBox}
             onClick={toggleAgreement}
           >
-            <img src={agreed ? agreedAsset : notAgreedAsset} alt="" />
+            <img src={agreed ? agreedAsset : notAgreedAsset} alt="" className={icon.icon} />
             我已阅读并同意
           </button>
-          <button type="button" className={styles.link} onClick={openUserAgreement}>
-            《用户协议》
-          </button>
+          <AgreementLink agreement="protocol" />
           和
-          <button type="button" className={styles.link} onClick={openPrivacyPolicy}>
-            《隐私政策》
-          </button>
+          <AgreementLink agreement="policy" />
         </div>
       </div>
     </SignInScreen>
