@@ -127,3 +127,10 @@ export async function pullDown(page: Page): Promise<void> {
       send('touchend', y0 + 300);
     });
 }
+
+/** Everything the app writes to its debug console from now on. */
+export function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
