@@ -31,18 +31,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     ...jsxA11y.flatConfigs.recommended,
-    // Warnings until every existing component is reachable and named; then errors. Each rule keeps its
-    // recommended options, and the rules the recommended set turns off stay off.
     rules: {
-      ...Object.fromEntries(
-        Object.entries(jsxA11y.flatConfigs.recommended.rules).map(([rule, setting]) => {
-          const [level, ...options] = Array.isArray(setting) ? setting : [setting];
-          return [rule, level === 'off' || level === 0 ? 'off' : ['warn', ...options]];
-        }),
-      ),
+      ...jsxA11y.flatConfigs.recommended.rules,
       // A scrolling region takes the focus, so that the keyboard can scroll it.
       'jsx-a11y/no-noninteractive-tabindex': [
-        'warn',
+        'error',
         { tags: [], roles: ['tabpanel', 'region'], allowExpressionValues: true },
       ],
     },
