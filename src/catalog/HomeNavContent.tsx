@@ -30,6 +30,7 @@ import { CompilationTile } from './CompilationTile';
 import common from '../core/ui/common.module.css';
 import styles from './HomeNavContent.module.css';
 import { isScoreListNav } from './homeNavs';
+import { useProgressiveItems } from '../core/ui/progressive';
 import { ScoreListItem } from './ScoreListItem';
 
 export function openMoreCompilations(): void {
@@ -135,6 +136,7 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
     read: (json) => readRecordText(json, ScorePage.fromJson),
   });
 
+  const shownScores = useProgressiveItems(paged.items);
   const { onRefresh } = paged;
   const refreshHome = useCallback(() => {
     refreshing.current = true;
@@ -167,7 +169,7 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
     >
       <div data-testid="home-score-list" data-nav={nav.code} className={styles.scores}>
         {hot ? <HotHeader compilations={commonCompilations} /> : <div className={styles.classifyTop} />}
-        {paged.items.map((score, i) => (
+        {shownScores.map((score, i) => (
           <ScoreListItem key={`${score.code}-${i}`} score={score} variant="home" />
         ))}
         {paged.loaded && paged.items.length === 0 && <EmptyHint text="暂无曲谱" />}

@@ -51,7 +51,6 @@ export function isTabletLayout(
   return TABLET_RATIOS.includes(width / height);
 }
 
-
 export function LoginPage() {
   const base = useBasePage(LOGIN_PAGE_NAME);
   const route = usePageRoute();
