@@ -32,7 +32,11 @@ test('a list wheeled to its end while pages arrive asks for each next page by it
     await route.continue();
   });
   await startApp(page);
+  const firstPage = page.waitForResponse(/\/sheet\/music\/classify\/guitar-zhitan\?page=1&/);
   await navTab(page, '指弹').click();
+  await firstPage;
+  // The tab's own list, once the one it replaces has gone.
+  await expect(page.getByTestId('refresh-list')).toHaveCount(1);
   await expect(cards(page)).toHaveCount(20);
   for (const count of [40, 43]) {
     await wheelToEnd(page);
