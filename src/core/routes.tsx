@@ -1,9 +1,10 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteName } from './routeArgs';
+import { preloadable, type Preloadable } from './ui/preloadable';
 
-// One lazy chunk per page. A route whose page is not built yet shows PlaceholderPage;
-// building a page replaces its one line here.
-const placeholder = () => import('./PlaceholderPage');
+// Every page is its own chunk, which can be loaded ahead of its first use (`preloadRoute`).
+const lazy = preloadable;
+
+// One lazy chunk per page.
 
 export const appRoutes = {
   splash_page: lazy(() => import('./SplashPage')),
@@ -15,23 +16,28 @@ export const appRoutes = {
   choose_tools: lazy(() => import('../catalog/InstrumentChoicePage')),
   search_page: lazy(() => import('../catalog/SearchPage')),
   music_scores_detail: lazy(() => import('../viewer/ScoreDetailPage')),
-  mine_fans_and_followers: lazy(placeholder),
+  mine_fans_and_followers: lazy(() => import('../account/FansFollowsPage')),
   mine_info: lazy(() => import('../account/ProfilePage')),
   login: lazy(() => import('./signin/LoginPage')),
   user_web: lazy(() => import('./AgreementWebPage')),
   bind_phone: lazy(() => import('./signin/BindPhonePage')),
-  about_us: lazy(placeholder),
-  contact_us: lazy(placeholder),
-  mine_download: lazy(placeholder),
+  about_us: lazy(() => import('../account/AboutPage')),
+  contact_us: lazy(() => import('../account/ContactUsPage')),
+  mine_download: lazy(() => import('../viewer/downloads/DownloadsPage')),
   account_setting: lazy(() => import('../account/AccountSettingsPage')),
   account_logout: lazy(() => import('../account/AccountDeletionPage')),
-  music_score_exercise: lazy(placeholder),
-  full_music_score: lazy(placeholder),
-  mine_home_page: lazy(placeholder),
-  music_publisher: lazy(placeholder),
-  post_release: lazy(placeholder),
-} satisfies Record<RouteName, LazyExoticComponent<ComponentType>>;
+  music_score_exercise: lazy(() => import('../viewer/exercise/ScoreExercisePage')),
+  full_music_score: lazy(() => import('../viewer/FullScoreViewerPage')),
+  mine_home_page: lazy(() => import('../account/OwnHomePage')),
+  music_publisher: lazy(() => import('../account/MusicianHomePage')),
+  post_release: lazy(() => import('../viewer/upload/ScoreUploadPage')),
+} satisfies Record<RouteName, Preloadable>;
 
 export type { RouteName };
 
 export const initialRoute: RouteName = 'splash_page';
+
+/** Loads a page's chunk before it is opened, so that its first opening does not wait for it. */
+export function preloadRoute(name: RouteName): Promise<void> {
+  return appRoutes[name].preload();
+}
