@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppleSignIn, type AppleIdCredential } from '../../platform/appleSignIn';
 import {
   isWechatClientMissing,
@@ -8,7 +8,7 @@ import {
 } from '../../platform/shareSdk';
 import { useBasePage } from '../basePage';
 import { isIOS } from '../config';
-import { UserChangedEvent, fireEvent } from '../events';
+import { UserChangedEvent, fireEvent, subscribeEvent } from '../events';
 import { UserInfo, isJsonMap, readRecordText, type JsonMap } from '../model';
 import {
   appleSignIn,
@@ -22,11 +22,12 @@ import { writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
 import { useMounted } from '../ui/mounted';
 import { showToast } from '../ui/toast';
-import { u } from '../ui/units';
-import { openPrivacyPolicy, openUserAgreement } from '../webPage';
-import { LOGIN_SUCCESS } from './loginState';
+import { AgreementLink } from '../AgreementLink';
+import { LOGIN_SUCCESS, isUsableLogin } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
-import { PhoneCodeForm, SignInBackButton, SignInScreen, titleStyle } from './signInViews';
+import icon from '../ui/icon.module.css';
+import styles from './signIn.module.css';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './signInViews';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
 
@@ -50,19 +51,6 @@ export function isTabletLayout(
   return TABLET_RATIOS.includes(width / height);
 }
 
-const TABLET_CONTENT_HEIGHT = 760;
-
-const dividerLine: CSSProperties = { flex: 1, height: 1, background: '#E6E8EB' };
-
-const signInIconStyle: CSSProperties = {
-  width: u(44),
-  height: u(44),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};
-
 export function LoginPage() {
   const base = useBasePage(LOGIN_PAGE_NAME);
   const route = usePageRoute();
@@ -78,6 +66,23 @@ export function LoginPage() {
   const showSignInError = (message: string, fallback: string) =>
     setStatus({ text: message || fallback, ok: false });
 
+  // The failure text of the sign-in under way. A login expiry (40100) answers neither of its callbacks;
+  // the sign-out it causes ends the dialog and says the sign-in failed, so the page never stays covered.
+  const signingIn = useRef<string | null>(null);
+  const signOutEnds = useRef(() => {});
+  signOutEnds.current = () => {
+    base.dismissPageLoadingDialog();
+    if (signingIn.current) showSignInError('', signingIn.current);
+    signingIn.current = null;
+  };
+  useEffect(
+    () =>
+      subscribeEvent(UserChangedEvent, (event) => {
+        if (event.user === null) signOutEnds.current();
+      }),
+    [],
+  );
+
   const popSignInPage = () => route.pop();
 
   const closeWithSuccess = () => {
@@ -85,6 +90,7 @@ export function LoginPage() {
   };
 
   const onSignedInUserFetched = (data: string) => {
+    signingIn.current = null;
     base.dismissPageLoadingDialog();
     writeValue('user_info', data);
     const user = readRecordText(data, UserInfo.fromJson);
@@ -97,11 +103,22 @@ export function LoginPage() {
     void pushNamedFromPage('bind_phone').then(closeWithSuccess, closeWithSuccess);
   };
 
-  /** Every sign-in way ends here: store the login, then fetch, store and announce the user. */
-  const completeSignIn = (data: string) => {
+  /**
+   * Every sign-in way ends here: store the login, then fetch, store and announce the user. A login that
+   * cannot be read is refused with the way's failure text and never stored.
+   */
+  const completeSignIn = (data: string, fallback: string) => {
+    if (!isUsableLogin(data)) {
+      signingIn.current = null;
+      base.dismissPageLoadingDialog();
+      showSignInError('', fallback);
+      return;
+    }
+    signingIn.current = fallback;
     writeValue('login_info', data);
     base.showPageLoadingDialog();
     fetchCurrentUser(onSignedInUserFetched, (message) => {
+      signingIn.current = null;
       base.dismissPageLoadingDialog();
       logDebug(`current user not fetched after sign-in: ${message}`);
     });
@@ -117,13 +134,15 @@ export function LoginPage() {
 
   const submitMobileSignIn = () => {
     base.showPageLoadingDialog();
+    signingIn.current = '手机登录失败';
     mobileSignIn(
       { phone, code },
       (data) => {
         base.dismissPageLoadingDialog();
-        completeSignIn(data);
+        completeSignIn(data, '手机登录失败');
       },
       (message) => {
+        signingIn.current = null;
         showSignInError(message, '手机登录失败');
         base.dismissPageLoadingDialog();
       },
@@ -137,9 +156,11 @@ export function LoginPage() {
 
   const signInWithWechatUser = (userMap: JsonMap) => {
     const failed = (message: string) => {
+      signingIn.current = null;
       showSignInError(message, '微信登录失败');
       base.dismissPageLoadingDialog();
     };
+    signingIn.current = '微信登录失败';
     fetchSignInState((data) => {
       const answer: unknown = JSON.parse(data);
       const state = isJsonMap(answer) ? answer.state : undefined;
@@ -147,7 +168,7 @@ export function LoginPage() {
       wechatSignIn(
         { ...userMap, state },
         (signedIn) => {
-          completeSignIn(signedIn);
+          completeSignIn(signedIn, '微信登录失败');
           base.dismissPageLoadingDialog();
         },
         failed,
@@ -185,7 +206,15 @@ export function LoginPage() {
     const body: Record<string, string> = {};
     if (credential.user) body.user = credential.user;
     if (credential.identityToken) body.identityToken = credential.identityToken;
-    appleSignIn(body, completeSignIn, (message) => showSignInError(message, '苹果登录失败'));
+    signingIn.current = '苹果登录失败';
+    appleSignIn(
+      body,
+      (data) => completeSignIn(data, '苹果登录失败'),
+      (message) => {
+        signingIn.current = null;
+        showSignInError(message, '苹果登录失败');
+      },
+    );
   };
 
   const onAppleTap = () => {
@@ -199,88 +228,46 @@ export function LoginPage() {
   const toggleAgreement = () => setAgreed((a) => !a);
 
   return (
-    <SignInScreen
-      testId="login-page"
-      onBodyTap={unfocusLoginFields}
-      scrollStyle={tablet ? { overscrollBehavior: 'auto' } : { overscrollBehavior: 'none' }}
-    >
+    <SignInScreen testId="login-page" onBodyTap={unfocusLoginFields} bounces={tablet}>
       <SignInBackButton onBack={popSignInPage} />
-      <div
-        style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `calc(env(safe-area-inset-top) + ${u(84)}) ${u(32)} 0`,
-          ...(tablet ? { height: u(TABLET_CONTENT_HEIGHT) } : { minHeight: '100%' }),
-        }}
-      >
-        <h1 style={titleStyle}>验证码登录</h1>
+      <div className={tablet ? `${styles.content} ${styles.tablet}` : styles.content}>
+        <SignInTitle>验证码登录</SignInTitle>
         <PhoneCodeForm {...fields.formProps} onSubmit={onLoginTap} />
 
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: u(44) }}>
-          <span style={dividerLine} />
-          <span style={{ padding: `0 ${u(12)}`, fontSize: u(13), color: '#9AA0A6' }}>其他登录方式</span>
-          <span style={dividerLine} />
+        <div className={styles.divider}>
+          <span className={styles.dividerLine} />
+          <span className={styles.dividerText}>其他登录方式</span>
+          <span className={styles.dividerLine} />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: u(48), marginTop: u(22) }}>
-          <button type="button" aria-label="微信登录" style={signInIconStyle} onClick={onWechatTap}>
-            <img src={wechatIconAsset} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+        <div className={styles.ways}>
+          <button type="button" aria-label="微信登录" className={styles.way} onClick={onWechatTap}>
+            <img src={wechatIconAsset} alt="" className={icon.icon} />
           </button>
           {isIOS() && (
-            <button type="button" aria-label="苹果登录" style={signInIconStyle} onClick={onAppleTap}>
-              <img src={appleIconAsset} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+            <button type="button" aria-label="苹果登录" className={styles.way} onClick={onAppleTap}>
+              <img src={appleIconAsset} alt="" className={icon.icon} />
             </button>
           )}
         </div>
 
-        {tablet ? (
-          <div style={{ height: u(50), flexShrink: 0 }} />
-        ) : (
-          <div style={{ flex: 1, minHeight: u(24) }} />
-        )}
+        <div className={tablet ? styles.tabletSpacer : styles.spacer} />
 
-        <div
-          role="checkbox"
-          aria-checked={agreed}
-          data-testid="agreement"
-          onClick={toggleAgreement}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: `${u(12)} 0 calc(env(safe-area-inset-bottom) + ${u(24)})`,
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={agreed ? agreedAsset : notAgreedAsset}
-            alt=""
-            style={{ width: u(14), height: u(14), marginRight: u(6), flexShrink: 0 }}
-          />
-          <span style={{ fontSize: u(12), lineHeight: 1.5, color: '#737373' }}>
+        <div className={styles.agreement}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="我已阅读并同意《用户协议》和《隐私政策》"
+            data-testid="agreement"
+            className={styles.agreeBox}
+            onClick={toggleAgreement}
+          >
+            <img src={agreed ? agreedAsset : notAgreedAsset} alt="" className={icon.icon} />
             我已阅读并同意
-            <a
-              role="link"
-              style={{ color: '#FF9900' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                openUserAgreement();
-              }}
-            >
-              《用户协议》
-            </a>
-            和
-            <a
-              role="link"
-              style={{ color: '#FF9900' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                openPrivacyPolicy();
-              }}
-            >
-              《隐私政策》
-            </a>
-          </span>
+          </button>
+          <AgreementLink agreement="protocol" />
+          和
+          <AgreementLink agreement="policy" />
         </div>
       </div>
     </SignInScreen>
