@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain ES module helper shared with the npm scripts
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
 const isRoot = process.getuid?.() === 0;
@@ -29,15 +29,7 @@ export default defineConfig({
     launchOptions: {
       chromiumSandbox: !isRoot,
       executablePath: (findChromium() as string | null) ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...(chromiumArgs as string[]), '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: {

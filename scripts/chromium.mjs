@@ -37,6 +37,16 @@ function playwrightChromium() {
   }
 }
 
+/** Flags for headless Chromium on a closed network: no GPU, and none of its own background connections. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
