@@ -1,6 +1,7 @@
-// Plain object (no CLI type import): the Capacitor CLI needs a newer Node than this project's,
-// so the native shells are added on a machine that has it.
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The one place the app id and the name are written: vite.config.ts reads the id from here for the web build.
+const config: CapacitorConfig = {
   appId: 'com.lirvo.guitar',
   appName: 'Lirvo吉他',
   webDir: 'dist',
