@@ -27,9 +27,14 @@ async function appRequests(page: Page, pathEnd: string) {
     path: string;
     query: string;
     headers: Record<string, string>;
-    body: string | null;
   }[];
   return all.filter((r) => r.headers.package_name !== undefined && r.path.endsWith(pathEnd));
+}
+
+/** The JSON body of the app's next request to a path (the server's record keeps no bodies). */
+async function sentBody(page: Page, pathEnd: string): Promise<unknown> {
+  const request = await page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(pathEnd));
+  return request.postDataJSON() as unknown;
 }
 
 /** Adds favourites for the phone's user straight on the server. */
@@ -150,11 +155,11 @@ test('a collection favourited on its page shows on the favourites tab and in "�
   const star = detail.getByTestId('record-star');
   await expect(star).toHaveAttribute('data-collected', '0');
   await shot(page, testInfo, 'compilation-detail');
+  const adding = sentBody(page, '/user/collect/add');
   await star.click();
   await expect(page.getByText('收藏成功')).toBeVisible();
   await expect(star).toHaveAttribute('data-collected', '1');
-  const added = (await appRequests(page, '/user/collect/add')).at(-1);
-  expect(JSON.parse(added?.body ?? '{}')).toMatchObject({ target_code: 'col001', target: 'COLLECTION' });
+  expect(await adding).toMatchObject({ target_code: 'col001', target: 'COLLECTION' });
 
   await detail.getByRole('button', { name: '返回' }).click();
   await mainTab(page, '收藏夹').click();
@@ -248,10 +253,10 @@ test('a book opened from the home tab pages through its scores and keeps its own
 
   // The book's star favourites the book as an exam book; a card's button favourites its score.
   const star = detail.getByTestId('record-star');
+  const adding = sentBody(page, '/user/collect/add');
   await star.click();
   await expect(star).toHaveAttribute('data-collected', '1');
-  const added = (await appRequests(page, '/user/collect/add')).at(-1);
-  expect(JSON.parse(added?.body ?? '{}')).toMatchObject({ target_code: 'exam-guitar-1-1', target: 'EXAM' });
+  expect(await adding).toMatchObject({ target_code: 'exam-guitar-1-1', target: 'EXAM' });
   const collect = detail.getByTestId('score-collect').first();
   await expect(collect).toHaveAttribute('data-collected', '0');
   await collect.click();

@@ -209,7 +209,11 @@ test.describe('later starts', () => {
 
       const userFetch = async () => {
         const response = await page.request.get(`${baseURL}/__test/requests`);
-        const recorded = (await response.json()) as { path: string; headers: Record<string, string> }[];
+        const recorded = (await response.json()) as {
+          path: string;
+          headers: Record<string, string>;
+          authorized: boolean;
+        }[];
         const mine = recorded.filter((r) => r.headers['user-agent'] === marker);
         return { mine, fetch: mine.find((r) => r.path.endsWith('/tql/v1/user/info/current')) };
       };
@@ -235,7 +239,7 @@ test.describe('later starts', () => {
       expect(headers.timestamp).toMatch(/^\d{13}$/);
       // Physical pixels of the 375 × 667 screen at device scale 2, height first, each with ".0".
       expect(headers.screen_resolution).toBe('1334.0*750.0');
-      for (const r of mine) expect(r.headers).not.toHaveProperty('authorization');
+      for (const r of mine) expect(r.authorized).toBe(false);
     });
   });
 

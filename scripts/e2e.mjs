@@ -1,16 +1,10 @@
 // Runs the Playwright suite against the built app and the demo server (started by the config).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'No Chromium found. Install it (Debian: `sudo apt-get install chromium fonts-noto-cjk`) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
-  process.exit(1);
-}
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 const distDir = process.env.DIST_DIR ?? 'dist';
 if (!existsSync(`${distDir}/index.html`)) {
   console.error(`No build found in ${distDir}/. Run \`npm run build\` first.`);

@@ -1,4 +1,5 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { loginExpired } from './envelope';
@@ -18,9 +19,44 @@ export interface DemoOptions {
   distDir?: string;
   /** Where request lines and sent SMS codes go; nothing is written without it. */
   log?: (line: string) => void;
+  /** Mounts /__test/* (faults, tokens without SMS, the request record). Only test runs want it. */
+  testControls?: boolean;
 }
 
 const RECORDED = 1000;
+
+/** JSON bodies of the API are small; the avatar upload carries a picture. */
+const BODY_LIMIT = 64 * 1024;
+const UPLOAD_LIMIT = 6 * 1024 * 1024;
+/** Routes that take a multipart body rather than JSON. */
+const UPLOAD_PATHS = new Set(['/api/tql/v1/user/avatar']);
+
+const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求内容过大', data: null }, 413);
+const limits = {
+  json: bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge }),
+  upload: bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge }),
+};
+
+/**
+ * Whether a request may reach a JSON route: a JSON content type, or none at all with an empty body (a
+ * DELETE or POST without data sends no type, and a page elsewhere can send a typeless body).
+ */
+async function jsonAllowed(c: Context): Promise<boolean> {
+  const type = c.req.header('content-type');
+  if (type === undefined || type.trim() === '') {
+    if (!c.req.raw.body) return true;
+    const length = c.req.header('content-length');
+    // The body limit has run before: reading it here is bounded, and the route can read it again.
+    return length !== undefined ? length === '0' : (await c.req.arrayBuffer()).byteLength === 0;
+  }
+  const mime = type.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || /^application\/[\w.+-]+\+json$/.test(mime);
+}
+
+const requestSize = (c: Context) => {
+  const length = c.req.header('content-length');
+  return length === undefined ? null : Number(length);
+};
 
 /** The demo server with its state and fault switches, for tests that look inside. */
 export function createDemo(options: DemoOptions = {}) {
@@ -38,24 +74,29 @@ export function createDemo(options: DemoOptions = {}) {
     if (path !== '/__test/health') log(`${c.req.method} ${path} ${c.res.status} ${Date.now() - started}ms`);
   });
 
+  // What a test may read back: never a body, and never the "authorization" value (only whether one came).
   const record: MiddlewareHandler = async (c, next) => {
     const url = new URL(c.req.url);
     const headers: Record<string, string> = {};
-    c.req.raw.headers.forEach((v, k) => (headers[k] = v));
-    let body: string | null = null;
-    if (!['GET', 'HEAD', 'OPTIONS'].includes(c.req.method)) {
-      // Read as bytes first: the handlers may read the same body as bytes again (the avatar upload).
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const type = c.req.header('content-type') ?? '';
-      if (bytes.length > 0) {
-        body = /json|text|urlencoded/.test(type)
-          ? new TextDecoder().decode(bytes)
-          : `<${bytes.length} bytes>`;
-      }
-    }
-    recent.push({ method: c.req.method, path: url.pathname, query: url.search, headers, body });
+    c.req.raw.headers.forEach((v, k) => {
+      if (k !== 'authorization' && k !== 'cookie') headers[k] = v;
+    });
+    const entry: RecordedRequest = {
+      method: c.req.method,
+      path: url.pathname,
+      query: url.search,
+      headers,
+      authorized: c.req.header('authorization') !== undefined,
+      status: 0,
+      requestBytes: requestSize(c),
+      responseBytes: null,
+    };
+    recent.push(entry);
     if (recent.length > RECORDED) recent.shift();
     await next();
+    entry.status = c.res.status;
+    const length = c.res.headers.get('content-length');
+    entry.responseBytes = length === null ? null : Number(length);
   };
 
   const injectFaults: MiddlewareHandler = async (c, next) => {
@@ -79,13 +120,24 @@ export function createDemo(options: DemoOptions = {}) {
     }
   };
 
+  app.use('*', (c, next) =>
+    (UPLOAD_PATHS.has(new URL(c.req.url).pathname) ? limits.upload : limits.json)(c, next),
+  );
+
   for (const prefix of ['/api/*', '/files/*']) {
     app.use(
       prefix,
       cors({ origin: '*', exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'] }),
     );
-    app.use(prefix, record, injectFaults);
+    if (options.testControls) app.use(prefix, record, injectFaults);
   }
+
+  // A body that is not JSON never reaches a JSON route: a page elsewhere could send it without asking.
+  const jsonOnly: MiddlewareHandler = async (c, next) => {
+    if (UPLOAD_PATHS.has(new URL(c.req.url).pathname) || (await jsonAllowed(c))) return next();
+    return c.json({ code: 415, msg: '请求格式错误', data: null }, 415);
+  };
+  app.use('/api/*', jsonOnly);
 
   app.use('/api/*', async (c, next) => {
     const token = tokenOf(c);
@@ -100,8 +152,12 @@ export function createDemo(options: DemoOptions = {}) {
   api.route('/', catalogRoutes(state));
   api.all('*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
   app.route('/api/tql/v1', api);
+  app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
   app.route('/', fileRoutes(state));
-  app.route('/__test', testRoutes(state, faults, recent));
+  if (options.testControls) {
+    app.use('/__test/*', jsonOnly);
+    app.route('/__test', testRoutes(state, faults, recent));
+  }
 
   if (options.distDir) {
     const root = options.distDir;
@@ -111,7 +167,7 @@ export function createDemo(options: DemoOptions = {}) {
   return { app, state, faults };
 }
 
-/** Builds the demo server: the API under /api/tql/v1/, files under /files/, test controls under /__test/, and the app. */
+/** Builds the demo server: the API under /api/tql/v1/, files under /files/, the app, and test controls under /__test/ when asked. */
 export function createApp(options: DemoOptions = {}) {
   return createDemo(options).app;
 }

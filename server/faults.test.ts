@@ -121,20 +121,21 @@ describe('fault switches', () => {
     expect(((await res.json()) as { error: string }).error).toContain(word);
   });
 
-  it('records the requests with their bodies for the tests to read', async () => {
+  it('records method, path, status and sizes, but never a body or the authorization value', async () => {
     const demo = demoClient();
     const token = await demo.signIn();
     await demo.call('POST', '/user/collect/add', {
       token,
       body: { target_code: 'sc0002', target: 'MUSIC', mi_code: 'guitar' },
     });
-    const recorded = (await (await demo.send('GET', '/__test/requests')).json()) as {
-      path: string;
-      body: string;
-      headers: Record<string, string>;
-    }[];
+    const text = await (await demo.send('GET', '/__test/requests')).text();
+    expect(text).not.toContain(token);
+    expect(text).not.toContain('sc0002');
+    const recorded = JSON.parse(text) as Record<string, unknown>[];
     const add = recorded.find((r) => r.path === '/api/tql/v1/user/collect/add')!;
-    expect(JSON.parse(add.body)).toEqual({ target_code: 'sc0002', target: 'MUSIC', mi_code: 'guitar' });
-    expect(add.headers.authorization).toBe(`Basic ${token}`);
+    expect(add).toMatchObject({ method: 'POST', status: 200, authorized: true });
+    expect(add.requestBytes).toBeGreaterThan(0);
+    expect(add).not.toHaveProperty('body');
+    expect(add.headers).not.toHaveProperty('authorization');
   });
 });

@@ -10,7 +10,7 @@ export interface Envelope<T = unknown> {
 }
 
 export function demoClient() {
-  const demo = createDemo();
+  const demo = createDemo({ testControls: true });
   const { app } = demo;
 
   const send = async (method: string, path: string, options: { token?: string; body?: unknown } = {}) => {
@@ -20,6 +20,8 @@ export function demoClient() {
     if (options.body !== undefined) {
       headers['content-type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(options.body);
+      // As a real client sends it; the request record takes its size from it.
+      headers['content-length'] = String(new TextEncoder().encode(body).length);
     }
     const url = path.startsWith('/__test') || path.startsWith('/files') ? path : `${API}${path}`;
     return app.request(url, { method, headers, body });

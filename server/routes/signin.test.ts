@@ -33,6 +33,7 @@ describe('SMS code sign-in', () => {
     const demo = createDemo({ log: (line) => lines.push(line) });
     await demo.app.request('/api/tql/v1/msg/sms/captcha/send', {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: main, scene: 'cli-sign-in' }),
     });
     const code = demo.state.latestSms(main)!.code;
@@ -78,6 +79,8 @@ describe('SMS code sign-in', () => {
     [{ phone: '1380000000', scene: 'cli-sign-in' }, signinMessages.badPhone],
     [{ phone: '23800000000', scene: 'cli-sign-in' }, signinMessages.badPhone],
     [{ phone: main, scene: 'other' }, signinMessages.badBody],
+    [{ phone: main, scene: '__proto__' }, signinMessages.badBody],
+    [{ phone: main, scene: 'toString' }, signinMessages.badBody],
     [{}, signinMessages.badPhone],
   ])('refuses to send a code for %j', async (body, msg) => {
     const demo = demoClient();

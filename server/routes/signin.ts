@@ -67,7 +67,7 @@ export function signinRoutes(state: DemoState, log: (line: string) => void) {
     const phone = text(body?.phone) ?? '';
     const scene = text(body?.scene) ?? '';
     if (!PHONE_PATTERN.test(phone)) return refuse(c, signinMessages.badPhone);
-    if (!(scene in scenes)) return refuse(c, signinMessages.badBody);
+    if (!Object.hasOwn(scenes, scene)) return refuse(c, signinMessages.badBody);
     const code = state.sendSms(phone, scene as SmsScene);
     log(`[短信] 验证码 ${code} 已发送至 ${maskPhone(phone)}（${scenes[scene]}，5分钟内有效）`);
     return ok(c, true);

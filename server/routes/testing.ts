@@ -1,6 +1,8 @@
-// Controls for the tests, under /__test/ (outside "/api/": only this server has them).
+// Controls for the tests, under /__test/ (outside "/api/": only this server has them). They exist only
+// when the server starts with DEMO_TEST_CONTROLS=1, as the end-to-end run starts it.
 //   GET    /__test/health                 "ok" once the server answers
-//   GET    /__test/requests               the last 1000 API and file requests: method, path, query, headers, body
+//   GET    /__test/requests               the last 1000 API and file requests: method, path, query, headers
+//                                         (without "authorization"), status and sizes; never a body
 //   POST   /__test/reset                  seeded data again; clears faults and the request record. Sign-ins
 //                                         (tokens, SMS codes, accounts registered since the start) survive it
 //   GET    /__test/sms/<phone>            {"phone","code","scene","sentAt"} of the latest code sent to it (404 if none)
@@ -21,9 +23,15 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: string;
+  /** The request headers except "authorization" and "cookie". */
   headers: Record<string, string>;
-  /** The body as text for JSON and form bodies, a short note for binary ones, null without a body. */
-  body: string | null;
+  /** Whether an "authorization" header came (its value is never kept). */
+  authorized: boolean;
+  status: number;
+  /** From the request's "content-length"; null without one. */
+  requestBytes: number | null;
+  /** From the answer's "content-length"; null when the answer streams without one. */
+  responseBytes: number | null;
 }
 
 export function testRoutes(state: DemoState, faults: FaultBook, recent: RecordedRequest[]) {

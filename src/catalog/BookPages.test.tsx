@@ -29,6 +29,10 @@ vi.mock('../core/net/catalogApi', async () => {
 });
 vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
 vi.mock('../core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
+// A stored instrument, handed over at once.
+vi.mock('./currentInstrument', () => ({
+  loadCurrentInstrument: (callback: (instrument: { code: string }) => void) => callback({ code: 'guitar' }),
+}));
 
 const srv = () => server.get();
 

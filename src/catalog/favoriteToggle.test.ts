@@ -3,6 +3,7 @@ import { addFavorite, cancelFavorite } from '../core/net/catalogApi';
 import { pushNamedFromPage } from '../core/navigator';
 import { requireLogin } from '../core/signin/loginState';
 import { showLoading, showToast } from '../core/ui/toast';
+import { loadCurrentInstrument } from './currentInstrument';
 import {
   navTypeToTarget,
   openCompilationItem,
@@ -16,6 +17,7 @@ vi.mock('../core/net/catalogApi', () => ({ addFavorite: vi.fn(), cancelFavorite:
 vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn() }));
 vi.mock('../core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
 vi.mock('../core/navigator', () => ({ pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock('./currentInstrument', () => ({ loadCurrentInstrument: vi.fn() }));
 
 type Answer = { ok: true } | { ok: false; message: string };
 
@@ -34,6 +36,10 @@ const owner = () => ({ redraw: vi.fn() });
 beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(requireLogin).mockReturnValue(true);
+  // With an instrument stored it is handed over at once.
+  vi.mocked(loadCurrentInstrument).mockImplementation((callback) =>
+    callback({ code: 'guitar' } as Parameters<typeof callback>[0]),
+  );
 });
 
 describe('the score favourite toggle', () => {
@@ -61,6 +67,22 @@ describe('the score favourite toggle', () => {
     expect(showToast).toHaveBeenCalledWith(toast);
     expect(score.if_collection).toBe(after);
     expect(page.redraw).toHaveBeenCalledTimes(redrawn ? 1 : 0);
+  });
+
+  it('an add waits for the current instrument; a cancel does not need one', () => {
+    let handOver: (() => void) | undefined;
+    vi.mocked(loadCurrentInstrument).mockImplementation((callback) => {
+      handOver = () => callback({ code: 'guitar' } as Parameters<typeof callback>[0]);
+    });
+    answerWith({ ok: true });
+    toggleScoreFavorite(owner(), { code: 's1', if_collection: 0 });
+    expect(addFavorite).not.toHaveBeenCalled();
+    handOver?.();
+    expect(addFavorite).toHaveBeenCalledTimes(1);
+
+    toggleScoreFavorite(owner(), { code: 's2', if_collection: 1 });
+    expect(cancelFavorite).toHaveBeenCalledTimes(1);
+    expect(loadCurrentInstrument).toHaveBeenCalledTimes(1);
   });
 
   it('signed out: the gate starts the sign-in and nothing else happens', () => {

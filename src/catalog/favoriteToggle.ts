@@ -5,6 +5,7 @@ import type { CollectionItem, ScoreItem } from '../core/model/catalog';
 import { requireLogin } from '../core/signin/loginState';
 import { showLoading, showToast } from '../core/ui/toast';
 import { useMounted } from '../core/ui/mounted';
+import { loadCurrentInstrument } from './currentInstrument';
 
 /** What a favourite request names as its "target". */
 export type FavoriteTarget = 'MUSIC' | 'COLLECTION' | 'EXAM' | 'EDUCATE';
@@ -55,24 +56,28 @@ function sendFavorite(
   add: boolean,
 ): void {
   const body = { target_code: record.code, target };
-  void showLoading();
   if (add) {
-    addFavorite(
-      body,
-      () => {
-        record.if_collection = 1;
-        showToast('收藏成功');
-        owner.redraw();
-      },
-      (message) => {
-        showToast(message);
-        if (message === alreadyFavoritedMessage) {
+    // "mi_code" comes from the current instrument, fetched and stored first when none is.
+    loadCurrentInstrument(() => {
+      void showLoading();
+      addFavorite(
+        body,
+        () => {
           record.if_collection = 1;
+          showToast('收藏成功');
           owner.redraw();
-        }
-      },
-    );
+        },
+        (message) => {
+          showToast(message);
+          if (message === alreadyFavoritedMessage) {
+            record.if_collection = 1;
+            owner.redraw();
+          }
+        },
+      );
+    });
   } else {
+    void showLoading();
     cancelFavorite(
       body,
       () => {

@@ -72,8 +72,7 @@ function call<T = string>(send: Send<T>): Promise<T> {
 const json = (text: string): unknown => JSON.parse(text);
 
 async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${origin}/__test/sms/${phone}`);
-  return ((await res.json()) as { code: string }).code;
+  return Promise.resolve(demo.state.latestSms(phone)?.code ?? '');
 }
 
 /** Signs in by SMS code and stores the login the way the sign-in pages do. */

@@ -56,11 +56,14 @@ describe('KeyValueStore', () => {
     expect((await reopened()).readString('config')).toBe('old');
   });
 
-  it('answers none for an absent key and refuses a non-text value under a text key', () => {
+  it('answers none for an absent key and for a value of another kind under a text key', () => {
     expect(readValue('never_written')).toBeUndefined();
     expect(readString('never_written')).toBeUndefined();
-    writeValue('user_info', true);
-    expect(() => readString('user_info')).toThrow();
+    for (const wrong of [true, 42]) {
+      writeValue('user_info', wrong);
+      expect(readString('user_info')).toBeUndefined();
+      expect(readValue('user_info')).toBe(wrong);
+    }
   });
 
   it('fails on reads and writes before it is open', async () => {

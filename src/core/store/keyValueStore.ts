@@ -106,12 +106,15 @@ export class KeyValueStore {
     return this.opened().get(key);
   }
 
+  /**
+   * The text under `key`, or undefined. A value of another kind is unreadable: only this app writes its
+   * keys, so it reads as nothing stored and the caller starts afresh instead of failing on it.
+   */
   readString(key: string): string | undefined {
     const value = this.opened().get(key);
-    if (value !== undefined && typeof value !== 'string') {
-      throw new Error(`KeyValueStore: "${key}" holds a ${typeof value}, not text`);
-    }
-    return value;
+    if (value === undefined || typeof value === 'string') return value;
+    logDebug(`KeyValueStore: "${key}" holds a ${typeof value}, not text; read as nothing stored`);
+    return undefined;
   }
 
   /** Text, truth values and numbers are kept; anything else (lists, maps, null) writes nothing. */

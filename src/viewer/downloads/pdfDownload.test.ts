@@ -1,6 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { downloadScorePdf } from '../../core/net/catalogApi';
-import { openKeyValueStore, writeValue } from '../../core/store/keyValueStore';
+import { instrumentJson } from '../../core/model/testFixtures';
+import { downloadScorePdf, fetchInstruments } from '../../core/net/catalogApi';
+import { openKeyValueStore, readString, writeValue } from '../../core/store/keyValueStore';
 import { logDebug } from '../../core/ui/log';
 import { openFile, type FileOpenResult } from '../../platform/fileOpener';
 import { DownloadStatus, createDownloadRecords, readDownloadList, setDownloadStatus } from './downloadRecord';
@@ -11,8 +12,9 @@ vi.mock('../../core/ui/log', () => ({ logDebug: vi.fn() }));
 vi.mock('../../core/ui/toast', () => ({
   showLoading: vi.fn(async () => {}),
   dismissLoading: vi.fn(async () => {}),
+  showLoadingError: vi.fn(async () => {}),
 }));
-vi.mock('../../core/net/catalogApi', () => ({ downloadScorePdf: vi.fn() }));
+vi.mock('../../core/net/catalogApi', () => ({ downloadScorePdf: vi.fn(), fetchInstruments: vi.fn() }));
 vi.mock('../../platform/fileOpener', async (original) => ({
   ...(await original<typeof import('../../platform/fileOpener')>()),
   openFile: vi.fn(),
@@ -68,6 +70,9 @@ beforeEach(() => {
     }),
   );
   writeValue('download_list_guitar', '');
+  vi.mocked(fetchInstruments).mockImplementation((onSuccess) =>
+    queueMicrotask(() => onSuccess(JSON.stringify([instrumentJson]))),
+  );
   vi.mocked(Filesystem.stat).mockRejectedValue(new Error('File does not exist'));
   vi.mocked(Filesystem.mkdir).mockResolvedValue();
   vi.mocked(Filesystem.writeFile).mockImplementation(async ({ path, directory }) => ({
@@ -183,6 +188,37 @@ describe('saving a PDF', () => {
     await settle();
     expect(record).toMatchObject({ status: DownloadStatus.SUCCEEDED, error: '' });
     expect(downloadScorePdf).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the stored list of a fresh install', () => {
+  it.each([
+    ['no instrument stored', ''],
+    ['an instrument record of the wrong kind', 7],
+  ])('with %s, a saved PDF is kept under the fetched instrument', async (_label, stored) => {
+    writeValue('instrument_info', stored);
+    serverAnswers({ bytes: PDF });
+    const owner = newOwner();
+    onDownloadButtonTap(owner, owner.downloadRecords[0]);
+    await settle();
+    await settle();
+    expect(fetchInstruments).toHaveBeenCalled();
+    expect(JSON.parse(readString('instrument_info') ?? '{}')).toMatchObject({ code: 'guitar' });
+    expect(readDownloadList().map((r) => r.status)).toEqual([DownloadStatus.SUCCEEDED]);
+    // A reload builds the records again from the stored list: still saved.
+    expect(newOwner().downloadRecords[0].status).toBe(DownloadStatus.SUCCEEDED);
+  });
+
+  it('keeps nothing when the instrument list cannot be fetched, and says so', async () => {
+    writeValue('instrument_info', '');
+    vi.mocked(fetchInstruments).mockImplementation((_ok, onError) => queueMicrotask(() => onError('网络异常')));
+    serverAnswers({ bytes: PDF });
+    const owner = newOwner();
+    onDownloadButtonTap(owner, owner.downloadRecords[0]);
+    await settle();
+    await settle();
+    expect(readString('instrument_info')).toBe('');
+    expect(readDownloadList()).toEqual([]);
   });
 });
 

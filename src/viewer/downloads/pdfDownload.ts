@@ -1,4 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
+import { loadCurrentInstrument } from '../../catalog/currentInstrument';
 import type { ScoreDetail } from '../../core/model/catalog';
 import { downloadScorePdf } from '../../core/net/catalogApi';
 import { logDebug } from '../../core/ui/log';
@@ -103,7 +104,8 @@ async function saveBytes(
   if (written) record.path = written;
   setDownloadStatus(record, DownloadStatus.SUCCEEDED);
   redrawSheet(owner);
-  saveDownloadRecord(record);
+  // The list is kept under the current instrument: a fresh install has none until one is fetched.
+  loadCurrentInstrument(() => saveDownloadRecord(record));
 }
 
 /** Saves the score's PDF in the record's notation; every outcome ends in a final state of the record. */
