@@ -97,3 +97,10 @@ export async function scrollListUntil(page: Page, done: () => Promise<void>): Pr
     await done();
   }).toPass();
 }
+
+/** Everything the app writes to its debug console from now on. */
+export function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

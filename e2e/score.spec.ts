@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPhone, readStore, startApp } from './helpers';
-import { detailPage, openScoreFromHome, type Detail } from './scores';
+import { detailPage, guitar, openScoreFromHome, type Detail } from './scores';
 
 // Opening a score from the home tab: its recording with the floating player, its PDF, its musician.
 
@@ -29,13 +29,6 @@ function storedFileSize(page: Page, path: string): Promise<number> {
       }),
     path,
   );
-}
-
-/** The stored form of the guitar, the instrument whose download list the app keeps. */
-async function guitar(page: Page): Promise<string> {
-  const answer = await page.request.get('/api/tql/v1/sheet/mi');
-  const { data } = (await answer.json()) as { data: { code: string }[] };
-  return JSON.stringify(data.find((i) => i.code === 'guitar'));
 }
 
 test.beforeEach(async ({ page }) => {

@@ -10,6 +10,7 @@ export interface Detail {
   mp3: string | null;
   ai: number;
   publisher: string;
+  page_count: number;
 }
 
 async function detailOf(page: Page, code: string): Promise<Detail> {
@@ -17,16 +18,18 @@ async function detailOf(page: Page, code: string): Promise<Detail> {
   return ((await answer.json()) as { data: Detail }).data;
 }
 
-/** Opens, from the home tab's list, the first score that fits; answers its detail. */
+/** Opens, from the home tab's list, the first score that fits (after `skip` others that fit); answers its detail. */
 export async function openScoreFromHome(
   page: Page,
   fits: (d: Detail) => boolean = () => true,
+  skip = 0,
 ): Promise<Detail> {
   await expect(cards(page).first()).toBeVisible();
   const codes = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''));
   for (const code of codes) {
     const detail = await detailOf(page, code);
     if (!fits(detail)) continue;
+    if (skip-- > 0) continue;
     await cards(page)
       .and(page.locator(`[data-code="${code}"]`))
       .first()
@@ -36,4 +39,11 @@ export async function openScoreFromHome(
     return detail;
   }
   throw new Error('no score on the home tab fits');
+}
+
+/** The stored form of the guitar, the instrument whose download list the app keeps. */
+export async function guitar(page: Page): Promise<string> {
+  const answer = await page.request.get('/api/tql/v1/sheet/mi');
+  const { data } = (await answer.json()) as { data: { code: string }[] };
+  return JSON.stringify(data.find((i) => i.code === 'guitar'));
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readStore, startApp } from './helpers';
+import { captureLog, readStore, startApp } from './helpers';
 
 // Every test signs in as a number or WeChat account of its own: the demo server is shared by the workers.
 const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -8,13 +8,6 @@ const sheet = (page: Page) => page.getByTestId('one-key-sheet');
 const loginPage = (page: Page) => page.getByTestId('login-page');
 const bindPage = (page: Page) => page.getByTestId('bind-phone-page');
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
-
-/** Everything the app writes to its debug console from now on. */
-function captureLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 /** No secret of a sign-in may reach the log. */
 function expectNotLogged(lines: string[], secrets: unknown[]): void {

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { isIOS } from '../core/config';
 
 /** The sharing SDK's platform numbers that the app uses. */
 export const SHARE_PLATFORM_WECHAT_SETTINGS = 997;
@@ -95,8 +96,9 @@ async function readSharedFile(path: string, title: string, extension: string): P
 }
 
 /**
- * Browser stand-in for the sharing SDK. WeChat sign-in hands out a record the demo server accepts
- * (both the iOS and the Android form); a file share goes through the Web Share API where present.
+ * Browser stand-in for the sharing SDK. The WeChat user record comes in the form of the SDK the build
+ * plays: the iOS form when it runs as iOS, otherwise the Android form, which a plain browser reads too. A
+ * file share goes through the Web Share API where present.
  */
 export class ShareSdkWeb extends WebPlugin implements ShareSdkPlugin {
   platforms: SharePlatformRegistry = {};
@@ -121,11 +123,8 @@ export class ShareSdkWeb extends WebPlugin implements ShareSdkPlugin {
       return { state: 'fail', user: null, error: { data: { error: WECHAT_CLIENT_MISSING } } };
     }
     const wechat = demoWechatUser();
-    return {
-      state: 'success',
-      user: { rawData: { ...wechat }, dbInfo: JSON.stringify(wechat), nickname: wechat.nickname },
-      error: null,
-    };
+    const user = isIOS() ? { rawData: { ...wechat } } : { dbInfo: JSON.stringify(wechat) };
+    return { state: 'success', user, error: null };
   }
 
   async share(options: { platform: number; params: Record<string, unknown> }): Promise<ShareSdkShareResult> {
@@ -182,4 +181,23 @@ export function isWechatClientMissing(error: ShareSdkError | null | undefined): 
     !Array.isArray(data) &&
     (data as Record<string, unknown>).error === WECHAT_CLIENT_MISSING
   );
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The WeChat user as the server takes it, copied out of the SDK's user record: on iOS its "rawData" map,
+ * elsewhere (Android, and the browser, which answers in the Android form) its "dbInfo" JSON text decoded.
+ * A record without the expected form gives an empty map. The record names a person: never log it.
+ */
+export function wechatUserMap(user: Record<string, unknown>): Record<string, unknown> {
+  if (isIOS()) return isMap(user.rawData) ? { ...user.rawData } : {};
+  if (typeof user.dbInfo !== 'string') return {};
+  try {
+    const decoded: unknown = JSON.parse(user.dbInfo);
+    return isMap(decoded) ? { ...decoded } : {};
+  } catch {
+    return {};
+  }
 }

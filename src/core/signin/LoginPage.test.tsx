@@ -225,6 +225,7 @@ describe('LoginPage WeChat and Apple', () => {
   it.each([
     ['android', 'dbInfo decoded'],
     ['ios', 'rawData'],
+    ['web', 'dbInfo decoded, the form the browser answers in'],
   ])('on %s sends the WeChat record (%s) with the sign-in state', async (kind) => {
     platform.__LIRVO_PLATFORM__ = kind;
     answerGet(api.fetchSignInState, '{"state":"st-1"}');
@@ -240,15 +241,6 @@ describe('LoginPage WeChat and Apple', () => {
       sex: 1,
       state: 'st-1',
     });
-  });
-
-  it('on the web there is no WeChat record: the dialog closes and nothing is sent', async () => {
-    openLoginPage();
-    agree();
-    fireEvent.click(wechatButton());
-    expect(screen.getByTestId('page-loading-dialog')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByTestId('page-loading-dialog')).toBeNull());
-    expect(api.fetchSignInState).not.toHaveBeenCalled();
   });
 
   it('a missing WeChat client shows "请先安装微信客户端"', async () => {

@@ -3,10 +3,11 @@ import { AppleSignIn, type AppleIdCredential } from '../../platform/appleSignIn'
 import {
   isWechatClientMissing,
   requestWechatUserInfo,
+  wechatUserMap,
   type ShareSdkUserInfoResult,
 } from '../../platform/shareSdk';
 import { useBasePage } from '../basePage';
-import { isAndroid, isIOS } from '../config';
+import { isIOS } from '../config';
 import { UserChangedEvent, fireEvent } from '../events';
 import { UserInfo, isJsonMap, readRecordText, type JsonMap } from '../model';
 import {
@@ -47,21 +48,6 @@ export function isTabletLayout(
 ): boolean {
   if (!ios || height === 0) return false;
   return TABLET_RATIOS.includes(width / height);
-}
-
-/** The WeChat record as the server takes it: iOS "rawData", Android the decoded "dbInfo"; else nothing. */
-export function wechatUserMap(user: JsonMap): JsonMap {
-  if (isIOS()) return isJsonMap(user.rawData) ? { ...user.rawData } : {};
-  if (isAndroid()) {
-    if (typeof user.dbInfo !== 'string') return {};
-    try {
-      const decoded: unknown = JSON.parse(user.dbInfo);
-      return isJsonMap(decoded) ? { ...decoded } : {};
-    } catch {
-      return {};
-    }
-  }
-  return {};
 }
 
 const TABLET_CONTENT_HEIGHT = 760;

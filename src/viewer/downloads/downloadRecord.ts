@@ -165,6 +165,12 @@ export function saveDownloadRecord(record: DownloadRecord): void {
   writeDownloadList(encodeDownloadList([record, ...kept]));
 }
 
+/** Drops the records of these paths from the stored list; every other record stays, whatever its folder. */
+export function removeStoredDownloads(paths: ReadonlySet<string>): void {
+  if (paths.size === 0) return;
+  writeDownloadList(encodeDownloadList(readDownloadList().filter((stored) => !paths.has(stored.path))));
+}
+
 // ---- building the records of a score ----
 
 /**

@@ -1,4 +1,4 @@
-import { MAX_NAME_BYTES, joinSafePath, safeFileSegment } from './fileNames';
+import { MAX_NAME_BYTES, isInsideFolder, joinSafePath, safeFileSegment } from './fileNames';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
 
@@ -37,4 +37,23 @@ describe('safeFileSegment', () => {
       for (const part of parts) expect(['', '.', '..']).not.toContain(part);
     },
   );
+});
+
+describe('isInsideFolder', () => {
+  it.each([
+    ['a file in a score folder', '/DATA/Download/S1/天空之城(五线谱).pdf', true],
+    ['the folder itself', '/DATA/Download', false],
+    ['a neighbour with the same start', '/DATA/Downloads/S1/a.pdf', false],
+    ['a climb out', '/DATA/Download/S1/../../secret.pdf', false],
+    ['an encoded climb', '/DATA/Download/%2e%2e/secret.pdf', false],
+    ['an encoded separator', '/DATA/Download/S1%2F..%2Fx.pdf', false],
+    ['an empty segment', '/DATA/Download//a.pdf', false],
+    ['a broken escape', '/DATA/Download/S1/%E4.pdf', false],
+  ])('%s: %s → %s', (_name, path, inside) => {
+    expect(isInsideFolder(path, '/DATA/Download')).toBe(inside);
+  });
+
+  it('takes nothing as inside an empty folder', () => {
+    expect(isInsideFolder('/a.pdf', '')).toBe(false);
+  });
 });

@@ -44,3 +44,23 @@ export function safeFileSegment(text: string, maxBytes = MAX_NAME_BYTES): string
 export function joinSafePath(folder: string, ...segments: string[]): string {
   return [folder, ...segments.map((segment) => safeFileSegment(segment))].join('/');
 }
+
+/**
+ * Whether `path` names a file below `folder`: the folder's own path, then plain names only (no "." or
+ * "..", encoded or not, and no empty segment), so a stored path can never point the app elsewhere.
+ */
+export function isInsideFolder(path: string, folder: string): boolean {
+  if (!folder || !path.startsWith(`${folder}/`)) return false;
+  return path
+    .slice(folder.length + 1)
+    .split('/')
+    .every((segment) => {
+      let name: string;
+      try {
+        name = decodeURIComponent(segment);
+      } catch {
+        return false;
+      }
+      return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
+    });
+}
