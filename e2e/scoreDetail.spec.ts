@@ -64,9 +64,21 @@ test('every control of the detail page works with the keyboard alone', async ({ 
   await expect(sheet).toBeFocused();
   const sheetButton = sheet.getByTestId('download-button');
   await expect(sheetButton).toHaveText('点击下载');
+  // A slow download leads to the downloads page and back.
+  await page.request.post('/__test/fault', {
+    data: { path: '/sheet/music/pdf/', kind: 'slow', delayMs: 2500, times: 1 },
+  });
   await tabTo(page, sheetButton);
   await page.keyboard.press('Enter');
+  await expect(sheetButton).toHaveText('下载中');
+  await tabTo(page, sheet.getByRole('button', { name: '我的下载' }), true);
+  await page.keyboard.press('Enter');
+  const downloads = topRoute(page, 'mine_download');
+  await expect(downloads).toBeVisible();
+  await tabTo(page, downloads.getByRole('button', { name: '返回' }));
+  await page.keyboard.press('Enter');
   await expect(sheetButton).toHaveText('已下载，点击查看');
+  await tabTo(page, sheetButton);
   await page.keyboard.press('Tab');
   await expect(sheet.getByRole('button', { name: '关闭' })).toBeFocused();
   await page.keyboard.press('Escape');
