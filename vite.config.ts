@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import capacitorConfig from './capacitor.config.ts';
+// eslint-disable-next-line @typescript-eslint/ban-ts-comment
+// @ts-ignore plain ES module helper shared with the npm scripts
+import { copyPlayerVendor } from './scripts/playerVendor.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,7 +12,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const demoPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The web player's alphaTab files come from node_modules; they must be in public/ before Vite
+      // serves it or copies it into the build.
+      name: 'lirvo-player-vendor',
+      configResolved() {
+        copyPlayerVendor();
+      },
+    },
+  ],
   // The app is served from the root of the demo server and from file:// inside the native shells.
   base: './',
   define: {

@@ -67,7 +67,7 @@ test('signing in from the mine tab fills its header; the counts and the menu fol
   // The keyboard reaches every row; Enter on "关于我们" opens it.
   await page.getByRole('button', { name: '关于我们' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('placeholder-page').or(page.getByTestId('about-page'))).toBeVisible();
+  await expect(page.getByTestId('about-page')).toBeVisible();
 });
 
 test('the nickname changes on the profile page and on the mine tab', async ({ page }) => {

@@ -160,6 +160,14 @@ export class AppNavigator {
 /** The root navigator, there before the first frame; code without a page of its own pushes through it. */
 export const navigatorKey = new AppNavigator();
 
+declare global {
+  interface Window {
+    /** Pushes a route by name; the end-to-end tests open the pages that no screen opens through it. */
+    __lirvoPushRoute?: (name: RouteName, arg?: unknown) => Promise<unknown>;
+  }
+}
+if (typeof window !== 'undefined') window.__lirvoPushRoute = (name, arg) => navigatorKey.push(name, arg);
+
 /** Pushes the named route above the current page; it always pushes. */
 export function pushNamedFromPage<R = unknown, N extends RouteName = RouteName>(
   name: N,

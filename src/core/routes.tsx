@@ -1,9 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteName } from './routeArgs';
 
-// One lazy chunk per page. A route whose page is not built yet shows PlaceholderPage;
-// building a page replaces its one line here.
-const placeholder = () => import('./PlaceholderPage');
+// One lazy chunk per page.
 
 export const appRoutes = {
   splash_page: lazy(() => import('./SplashPage')),
@@ -15,21 +13,21 @@ export const appRoutes = {
   choose_tools: lazy(() => import('../catalog/InstrumentChoicePage')),
   search_page: lazy(() => import('../catalog/SearchPage')),
   music_scores_detail: lazy(() => import('../viewer/ScoreDetailPage')),
-  mine_fans_and_followers: lazy(placeholder),
+  mine_fans_and_followers: lazy(() => import('../account/FansFollowsPage')),
   mine_info: lazy(() => import('../account/ProfilePage')),
   login: lazy(() => import('./signin/LoginPage')),
   user_web: lazy(() => import('./AgreementWebPage')),
   bind_phone: lazy(() => import('./signin/BindPhonePage')),
-  about_us: lazy(placeholder),
-  contact_us: lazy(placeholder),
+  about_us: lazy(() => import('../account/AboutPage')),
+  contact_us: lazy(() => import('../account/ContactUsPage')),
   mine_download: lazy(() => import('../viewer/downloads/DownloadsPage')),
   account_setting: lazy(() => import('../account/AccountSettingsPage')),
   account_logout: lazy(() => import('../account/AccountDeletionPage')),
-  music_score_exercise: lazy(placeholder),
+  music_score_exercise: lazy(() => import('../viewer/exercise/ScoreExercisePage')),
   full_music_score: lazy(() => import('../viewer/FullScoreViewerPage')),
-  mine_home_page: lazy(placeholder),
-  music_publisher: lazy(placeholder),
-  post_release: lazy(placeholder),
+  mine_home_page: lazy(() => import('../account/OwnHomePage')),
+  music_publisher: lazy(() => import('../account/MusicianHomePage')),
+  post_release: lazy(() => import('../viewer/upload/ScoreUploadPage')),
 } satisfies Record<RouteName, LazyExoticComponent<ComponentType>>;
 
 export type { RouteName };

@@ -52,8 +52,44 @@ export async function pickImage(source: ImageSource): Promise<File | null> {
   return files[0] ?? null;
 }
 
+export interface ImagePickOptions {
+  /** Wider pictures are scaled down to this width, keeping their proportions. */
+  maxWidth?: number;
+}
+
+/**
+ * A browser picture scaled down to the width, as a JPEG; the file itself when it is narrow enough, or when
+ * it cannot be decoded (the caller shows its error picture then).
+ */
+async function scaleToWidth(file: File, maxWidth: number): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    try {
+      if (bitmap.width <= maxWidth) return file;
+      const height = Math.max(1, Math.round((bitmap.height * maxWidth) / bitmap.width));
+      const canvas = document.createElement('canvas');
+      canvas.width = maxWidth;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) return file;
+      context.drawImage(bitmap, 0, 0, maxWidth, height);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      if (!blob) return file;
+      return new File([blob], `${file.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' });
+    } finally {
+      bitmap.close();
+    }
+  } catch {
+    return file;
+  }
+}
+
 /** Up to `limit` pictures (the camera gives one). */
-export async function pickImages(source: ImageSource, limit: number): Promise<File[]> {
+export async function pickImages(
+  source: ImageSource,
+  limit: number,
+  options: ImagePickOptions = {},
+): Promise<File[]> {
   if (limit <= 0) return [];
   if (!Capacitor.isNativePlatform()) {
     const files = await pickWithInput({
@@ -61,17 +97,20 @@ export async function pickImages(source: ImageSource, limit: number): Promise<Fi
       multiple: source === 'gallery' && limit > 1,
       capture: source === 'camera',
     });
-    return files.slice(0, limit);
+    const picked = files.slice(0, limit);
+    const { maxWidth } = options;
+    return maxWidth ? Promise.all(picked.map((f) => scaleToWidth(f, maxWidth))) : picked;
   }
   try {
     const results =
       source === 'camera'
-        ? [await Camera.takePhoto({ quality: 90 })]
+        ? [await Camera.takePhoto({ quality: 90, targetWidth: options.maxWidth })]
         : (
             await Camera.chooseFromGallery({
               mediaType: MediaTypeSelection.Photo,
               allowMultipleSelection: limit > 1,
               limit,
+              targetWidth: options.maxWidth,
             })
           ).results;
     const paths = results.map((r) => r.webPath).filter((p): p is string => !!p);

@@ -102,16 +102,18 @@ function SheetPicture({ url, page }: { url: string; page: number }) {
   );
 }
 
+/** The page shown and the score's page count; a screen reader hears each turn of the page. */
 function PageCounter({ state }: { state: FullScoreViewerPageState }) {
   return (
-    <span
-      className={styles.counter}
-      data-testid="page-counter"
-      aria-label={`第${state.page}页，共${state.pageCount}页`}
-    >
-      <span className={styles.counterPage}>{state.page}</span>
-      <span className={styles.counterTotal}>/{state.pageCount}</span>
-    </span>
+    <>
+      <span className={styles.counter} data-testid="page-counter" aria-hidden="true">
+        <span className={styles.counterPage}>{state.page}</span>
+        <span className={styles.counterTotal}>/{state.pageCount}</span>
+      </span>
+      <span role="status" className={styles.spoken}>
+        第{state.page}页，共{state.pageCount}页
+      </span>
+    </>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   reportScorePlay,
 } from '../core/net/catalogApi';
 import { PageStateBase } from '../core/pageState';
+import { PageTimers } from '../core/pageTimers';
 import type { ScoreDetailArgs } from '../core/routeArgs';
 import { requireLogin } from '../core/signin/loginState';
 import { logDebug } from '../core/ui/log';
@@ -42,7 +43,7 @@ export class ScoreDetailPageState
   sheetRedraw: (() => void) | undefined;
 
   private buildingRecords = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
 
   private readonly controller = getScoreAudioController();
 
@@ -71,11 +72,7 @@ export class ScoreDetailPageState
   }
 
   private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(ms, action);
   }
 
   initScoreDetail(): void {
@@ -85,7 +82,6 @@ export class ScoreDetailPageState
   }
 
   disposeScoreDetail(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.controller.clearPageCallbacks();
     // The floating view outlives the page: take this page's listener off it.

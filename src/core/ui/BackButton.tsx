@@ -10,10 +10,12 @@ export const backAsset = 'assets/images/icon_return.png';
 export function BackButton({
   onBack,
   testId,
+  className,
   style,
 }: {
   onBack: () => void;
   testId?: string;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
@@ -21,6 +23,7 @@ export function BackButton({
       type="button"
       aria-label="返回"
       data-testid={testId}
+      className={className}
       onClick={() => onBack()}
       style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', ...style }}
     >

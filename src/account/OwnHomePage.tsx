@@ -1,0 +1,8 @@
+import { UserHomePage } from './UserHomePage';
+
+/** The signed-in user's own page, opened from the mine tab. */
+export function OwnHomePage() {
+  return <UserHomePage variant="own" publisher={null} />;
+}
+
+export default OwnHomePage;
