@@ -10,6 +10,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const demoPort = process.env.PORT ?? '8080';
+// The bench builds its least React page through this same config.
+const leastPage = process.env.BENCH_LEAST === '1';
 
 export default defineConfig({
   plugins: [
@@ -23,6 +25,7 @@ export default defineConfig({
       },
     },
   ],
+  ...(leastPage ? { root: 'scripts/bench-least', publicDir: false } : {}),
   // The app is served from the root of the demo server and from file:// inside the native shells.
   base: './',
   define: {

@@ -35,11 +35,11 @@ async function pauseClock(page: Page): Promise<void> {
  * Moves the paused clock in small steps until the splash has started its timer (React also needs the
  * clock to reveal a page that finished loading), so the timer has used up at most one step.
  */
-async function runUntilSplashWaits(page: Page): Promise<void> {
+async function runUntilSplashWaits(page: Page): Promise<number> {
   const state = () =>
     page.evaluate(() => document.querySelector('[data-testid="splash-page"]')?.getAttribute('data-state'));
   for (let step = 0; step < 600; step++) {
-    if ((await state()) === 'waiting') return;
+    if ((await state()) === 'waiting') return step * 5;
     await page.clock.runFor(5);
   }
   throw new Error('the splash did not start its timer');
@@ -179,18 +179,24 @@ test.describe('later starts', () => {
     await expect(page.getByTestId('splash-skip')).toBeVisible();
   });
 
-  test('without an ad the splash leaves after one second', async ({ page }) => {
-    await pauseClock(page);
+  test('without an ad the start-up picture stays one second from the start-up, then the tabs', async ({
+    page,
+  }) => {
+    // The clock stands still from the first script on and moves only when told.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1);
     await answerApiQuietly(page);
     await seedStore(page, { isFirst: false });
     await page.goto('/');
     const splash = page.getByTestId('splash-page');
-    await runUntilSplashWaits(page);
+    // The start-up began at most `waited` ms before the splash started waiting.
+    const waited = await runUntilSplashWaits(page);
     await expect(page.getByTestId('splash-skip')).toHaveCount(0);
-    await page.clock.runFor(990);
+    await page.clock.runFor(Math.max(0, 990 - waited));
     await expect(splash).toBeVisible();
     await expect(mainTabs(page)).toHaveCount(0);
-    await page.clock.runFor(20);
+    await page.clock.runFor(waited + 20);
     await expectThreeTabs(page);
   });
 

@@ -1,5 +1,6 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { loginExpired } from './envelope';
@@ -24,6 +25,8 @@ export interface DemoOptions {
 }
 
 const RECORDED = 1000;
+/** A chunk the build named by its hash ("index-DbsMtROj.js"); the pictures and the player keep their names. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
 
 /** JSON bodies of the API are small; the avatar upload carries a picture. */
 const BODY_LIMIT = 64 * 1024;
@@ -161,6 +164,14 @@ export function createDemo(options: DemoOptions = {}) {
 
   if (options.distDir) {
     const root = options.distDir;
+    app.use('/*', compress());
+    // Built chunks carry their content's hash in their name: a browser may keep them for good.
+    app.use('/assets/*', async (c, next) => {
+      await next();
+      if (c.res.status === 200 && HASHED_ASSET.test(c.req.path)) {
+        c.header('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+    });
     app.use('/*', serveStatic({ root }));
     app.get('*', serveStatic({ root, path: 'index.html' }));
   }

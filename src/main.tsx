@@ -1,7 +1,11 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { prefetchHomeTab } from './catalog/homePrefetch';
+import { collectDeviceInfo } from './core/net/apiClient';
 import { buildRootApp } from './core/root';
 import { AppNotifierProvider } from './core/root';
 import { installSignIn } from './core/signin/loginState';
+import { openKeyValueStore, readValue } from './core/store/keyValueStore';
+import { markStartupBegan } from './core/ui/launch';
 import { logDebug } from './core/ui/log';
 import { readyUiBinding } from './core/ui/uiBinding';
 import { lockPortrait } from './platform/screen';
@@ -51,8 +55,24 @@ export function runRootApp(container: HTMLElement = document.getElementById('roo
   return root;
 }
 
+/**
+ * On a later start the home tab's first answers are fetched while the splash waits (the splash page opens
+ * the same store; opening it here first lets the requests leave before React has rendered anything).
+ */
+function startEarlyWork(): void {
+  openKeyValueStore()
+    .then(async () => {
+      if (readValue('isFirst') === undefined) return;
+      await collectDeviceInfo();
+      prefetchHomeTab();
+    })
+    .catch((e: unknown) => logDebug(`early start-up work skipped: ${describe(e)}`));
+}
+
 /** Start-up: the UI binding and services, the portrait lock, then the root inside the guarded zone. */
 export async function main(): Promise<void> {
+  markStartupBegan();
+  startEarlyWork();
   try {
     await initServices();
   } catch (e) {

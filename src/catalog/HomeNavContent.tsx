@@ -28,6 +28,7 @@ import { dismissLoading, showLoading } from '../core/ui/toast';
 import { u } from '../core/ui/units';
 import { CompilationTile } from './CompilationTile';
 import { isScoreListNav } from './homeNavs';
+import { useProgressiveItems } from '../core/ui/progressive';
 import { ScoreListItem } from './ScoreListItem';
 
 const dark = '#1A1D27';
@@ -166,6 +167,7 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
     read: (json) => readRecordText(json, ScorePage.fromJson),
   });
 
+  const shownScores = useProgressiveItems(paged.items);
   const { onRefresh } = paged;
   const refreshHome = useCallback(() => {
     refreshing.current = true;
@@ -197,7 +199,7 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
     >
       <div data-testid="home-score-list" data-nav={nav.code} style={{ padding: `0 ${u(15)}` }}>
         {hot ? <HotHeader compilations={commonCompilations} /> : <div style={{ height: u(18) }} />}
-        {paged.items.map((score, i) => (
+        {shownScores.map((score, i) => (
           <ScoreListItem key={`${score.code}-${i}`} score={score} variant="home" />
         ))}
         {answered && paged.items.length === 0 && <EmptyHint text="暂无曲谱" />}

@@ -108,7 +108,7 @@ describe('the navigation tabs', () => {
     writeValue('nav_inst_list', JSON.stringify([hot, tanchang]));
     render(<HomeTabPage />);
     await waitFor(() => expect(tabs()).toEqual(['热门', '弹唱']));
-    expect(srv().pending('fetchCollections')).toHaveLength(1);
+    await waitFor(() => expect(srv().pending('fetchCollections')).toHaveLength(1));
     expect(srv().pending('fetchNavItems')).toHaveLength(1);
     act(() => srv().answer('fetchNavItems', [hot, tanchang, exam, collections]));
     expect(tabs()).toEqual(['热门', '弹唱']);
@@ -172,7 +172,7 @@ describe('score lists', () => {
     act(() => srv().answer('fetchHotScores', scorePage('hot', 1, 20, 45)));
     expect(dismissLoading).toHaveBeenCalled();
     expect(screen.getAllByTestId('home-compilation')).toHaveLength(1);
-    expect(titles()).toHaveLength(20);
+    await waitFor(() => expect(titles()).toHaveLength(20));
     expect(screen.getByText('常用合集')).toBeInTheDocument();
     expect(screen.getByText('热门曲谱')).toBeInTheDocument();
   });
@@ -197,7 +197,7 @@ describe('score lists', () => {
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 3]);
     act(() => srv().answer('fetchHotScores', scorePage('hot', 41, 5, 45)));
     await flush();
-    expect(titles()).toHaveLength(45);
+    await waitFor(() => expect(titles()).toHaveLength(45));
     expect(footer()).toBe('noMore');
     expect(screen.getByText('没有更多数据')).toBeInTheDocument();
   });
@@ -219,7 +219,7 @@ describe('score lists', () => {
     const asked = srv().calls.length;
     fireEvent.click(tab('热门'));
     expect(srv().calls.length).toBe(asked);
-    expect(titles()).toHaveLength(20);
+    await waitFor(() => expect(titles()).toHaveLength(20));
   });
 
   it('a hot page that comes back after the classify tab was chosen is dropped', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { Instrument, NavItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import { collectDeviceInfo } from '../core/net/apiClient';
@@ -204,7 +204,16 @@ export function HomeTabPage() {
     };
   }, [mounted, instrument.code]);
 
-  const selectNav = (index: number) =>
+  // The tapped tab lights up at once; its content renders right after, without holding up the tap.
+  const [pressedNavIndex, setPressedNavIndex] = useState<number | null>(null);
+  const selectNav = (index: number) => {
+    setPressedNavIndex(index);
+    startTransition(() => {
+      setPressedNavIndex(null);
+      chooseNav(index);
+    });
+  };
+  const chooseNav = (index: number) =>
     setState((s) => {
       const next = s.navs[index];
       if (!next) return s;
@@ -218,8 +227,9 @@ export function HomeTabPage() {
       };
     });
 
-  const { navs, selectedNavIndex, navType, contentLoad } = state;
-  const selectedNav = navs[selectedNavIndex];
+  const { navs, navType, contentLoad } = state;
+  const selectedNav = navs[state.selectedNavIndex];
+  const selectedNavIndex = pressedNavIndex ?? state.selectedNavIndex;
 
   return (
     <div

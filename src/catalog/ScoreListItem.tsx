@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ScoreItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import type { ScoreDetailArgs } from '../core/routeArgs';
@@ -191,7 +191,7 @@ export interface ScoreListItemProps {
 }
 
 /** The score card of every list: cover, title, chips, publisher, counts and, on some screens, "收藏". */
-export function ScoreListItem({ score, variant, owner, term = '' }: ScoreListItemProps) {
+function ScoreCard({ score, variant, owner, term = '' }: ScoreListItemProps) {
   const look = scoreCardLooks[variant];
   const button = look.collectButton && (
     <CollectButton score={score} owner={owner} size={look.collectButton} />
@@ -201,7 +201,15 @@ export function ScoreListItem({ score, variant, owner, term = '' }: ScoreListIte
       data-testid="score-card"
       data-code={score.code}
       onClick={() => openScoreDetail(score)}
-      style={{ display: 'flex', marginBottom: u(15), cursor: 'pointer', minWidth: 0 }}
+      style={{
+        display: 'flex',
+        marginBottom: u(15),
+        cursor: 'pointer',
+        minWidth: 0,
+        // Cards off screen are neither laid out nor painted; the box keeps the cover's height meanwhile.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${u(look.cover)}`,
+      }}
     >
       <div
         data-testid="score-cover"
@@ -272,6 +280,15 @@ export function ScoreListItem({ score, variant, owner, term = '' }: ScoreListIte
     </div>
   );
 }
+
+/**
+ * A card without a collect button's owner shows only its record, so a list that grows by a page re-renders
+ * only the new cards. Cards with an owner follow every redraw of it: their star changes the record in place.
+ */
+const sameCard = (a: ScoreListItemProps, b: ScoreListItemProps) =>
+  !a.owner && !b.owner && a.score === b.score && a.variant === b.variant && a.term === b.term;
+
+export const ScoreListItem = memo(ScoreCard, sameCard);
 
 /** The search page's card: the full card with the search term lit in the title. */
 export function SearchResultItem({ score, term }: { score: ScoreItem; term: string }) {

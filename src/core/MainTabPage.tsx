@@ -1,16 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import { TabBar } from 'antd-mobile';
-import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { setupShareSdk } from '../viewer/sharing';
 import { isIOS } from './config';
 import { fetchAppSettings } from './net/accountApi';
 import { useBackHandler } from './navigator';
 import { writeValue } from './store/keyValueStore';
+import { preloadable } from './ui/preloadable';
 import { u } from './ui/units';
 
-const HomeTabPage = lazy(() => import('../catalog/HomeTabPage'));
-const FavoritesTabPage = lazy(() => import('../catalog/FavoritesTabPage'));
-const MinePage = lazy(() => import('../account/MinePage'));
+const HomeTabPage = preloadable(() => import('../catalog/HomeTabPage'));
+const FavoritesTabPage = preloadable(() => import('../catalog/FavoritesTabPage'));
+const MinePage = preloadable(() => import('../account/MinePage'));
+
+/** The first tab's chunk, loaded while the splash waits. */
+export function preloadHomeTab(): Promise<void> {
+  return HomeTabPage.preload();
+}
 
 interface BarItem {
   label: string;
@@ -107,7 +113,8 @@ export function MainTabPage() {
   useBackHandler(async () => !(await guard.current.onMainBackPressed()));
 
   const selectTab = (index: number) => {
-    if (index !== current) setCurrent(index);
+    // The tap's frame comes first; the other tab renders right after it.
+    if (index !== current) startTransition(() => setCurrent(index));
   };
 
   const Page = mainTabs[current].page;

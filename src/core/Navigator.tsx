@@ -6,8 +6,8 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  startTransition,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
@@ -123,12 +123,28 @@ function PageLayer({
 }
 
 /**
+ * The stack as React state. A change renders as a transition: the tap that opened a page gets its frame
+ * at once, and the new page (its chunk included) is put on screen right after, without an empty frame.
+ */
+function useNavigatorStack(): readonly RouteEntry[] {
+  const [stack, setStack] = useState(navigatorKey.snapshot);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setStack(navigatorKey.snapshot()));
+    const unsubscribe = navigatorKey.subscribe(update);
+    // A change between the first render and the subscription.
+    update();
+    return unsubscribe;
+  }, []);
+  return stack;
+}
+
+/**
  * The root navigator's view: every page of the stack stays mounted; the pages below the top are hidden
  * (the one right below stays visible while a pushed page slides in).
  */
 export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
   useState(() => navigatorKey.start(initialRoute));
-  const stack = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
+  const stack = useNavigatorStack();
   const [entering, setEntering] = useState<number | null>(null);
   const seen = useRef(new Set<number>());
 

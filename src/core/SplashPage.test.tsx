@@ -7,6 +7,7 @@ import {
   type SplashState,
 } from './SplashPage';
 import { splashAdFromJson } from './splashAd';
+import { markStartupBegan } from './ui/launch';
 import { openKeyValueStore, readValue, writeValue } from './store/keyValueStore';
 
 const api = vi.hoisted(() => ({ fetchCurrentUser: vi.fn() }));
@@ -96,5 +97,27 @@ describe('the consent', () => {
     expect(api.fetchCurrentUser).toHaveBeenCalledTimes(2);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(readValue('isFirst')).toBe(false);
+  });
+});
+
+describe('the wait counted from the start-up', () => {
+  it('without an ad the time since the start-up began counts towards the second; an ad keeps its whole time', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    // Marked once per process, as at start-up: this test runs last.
+    markStartupBegan();
+    vi.advanceTimersByTime(400);
+
+    startSplashTimer(fresh());
+    vi.advanceTimersByTime(599);
+    expect(replace).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+
+    startSplashTimer(fresh({ ad: ad() }));
+    vi.advanceTimersByTime(4999);
+    expect(replace).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(replace).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,12 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { Dialog } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { exitApp } from '../platform/app';
 import { Analytics } from '../platform/analytics';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from './config';
 import { getAnalyticsInfo } from './basePage';
-import { MainTabPage } from './MainTabPage';
 import { fetchCurrentUser } from './net/accountApi';
 import { collectDeviceInfo } from './net/apiClient';
 import { isReportingRefusal } from './net/executor';
@@ -14,16 +12,28 @@ import { navigatorKey } from './navigator';
 import { normalizeStoredSession, signOutLocally } from './signin/loginState';
 import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from './store/keyValueStore';
 import { loadSplashAd, shouldShowSplashAd, splashAdToJson, type SplashAd } from './splashAd';
-import { hideLaunchScreen } from './ui/launch';
+import { hideLaunchScreen, sinceStartupBegan } from './ui/launch';
+import { preloadable } from './ui/preloadable';
 import { logDebug } from './ui/log';
 import { NetworkImage } from './ui/NetworkImage';
-import { u } from './ui/units';
-import { openPrivacyPolicy, openUserAgreement } from './webPage';
 
 export const splashBackgroundAsset = 'assets/images/splash_bg.png';
 
 /** How long the splash stays without a stored ad. */
 const splashWithoutAdMs = 1000;
+
+const PrivacyConsentDialog = preloadable(() => import('./PrivacyConsentDialog'));
+
+const loadMainTabs = () => import('./MainTabPage');
+/** The main tabs are their own chunk, loaded while the splash waits. */
+const MainTabs = preloadable(loadMainTabs);
+
+function preloadMainTabs(): void {
+  void MainTabs.preload();
+  void loadMainTabs()
+    .then((m) => m.preloadHomeTab())
+    .catch(() => undefined);
+}
 
 /** The splash page's own state: kept outside React so timers and answers see the latest values. */
 export interface SplashState {
@@ -105,12 +115,14 @@ export function finishSplash(state: SplashState): void {
     writeValue('ad', text);
   }
   if (state.navigated) return;
-  navigatorKey.replaceAllWithPage(MainTabPage);
+  navigatorKey.replaceAllWithPage(MainTabs);
   state.navigated = true;
 }
 
 export function startSplashTimer(state: SplashState): void {
-  const ms = state.ad ? state.ad.keep_time * 1000 : splashWithoutAdMs;
+  // An ad stays its whole "keep_time" from when it shows; without one, the start-up picture has been on
+  // screen since the start-up began, and that time counts towards its one second.
+  const ms = state.ad ? state.ad.keep_time * 1000 : Math.max(0, splashWithoutAdMs - sinceStartupBegan());
   state.timer = setTimeout(() => {
     state.timer = undefined;
     finishSplash(state);
@@ -168,47 +180,6 @@ function makeStatusBarTransparent(): void {
 }
 
 // ---- the view
-
-const consentNotice = [
-  "请你无比审慎阅读、充分理解'隐私协议'各条款：",
-  ' 1.Lirvo吉他会根据合法、正当、必要的原则，收集您使用产品必要的个人信息;',
-  ' 2.在未征得您事先许可的情况下，Lirvo吉他不会将这些信息对外披露或向第三方提供;',
-  ' 3.在未征得您事先同意的情况下，我们不会收集您的浏览记录，设备识别信息（如：设备序列号，IMEI，IMSI，MAC地址），及应用使用环境（如：操作系统，已安装应用）',
-  ' 4.为确保本应用处于关闭或后台运行状态下可正常播放音频，本应用须使用（自启动）能力，是因实现功能及服务所必要的。',
-  ' 5.为了实现更换头像功能，我们会在您授权下访问你的相册或调用摄像头拍照。',
-  ' 6.您可以查看、更改、删除、您的个人信息，也可以在用户中心/我的账户/账号与安全中注销您的账号;',
-  '您可点击',
-].join('\n');
-
-const linkStyle: CSSProperties = { color: '#FF9900', cursor: 'pointer' };
-
-export function PrivacyConsentContent() {
-  return (
-    <div
-      data-testid="privacy-consent"
-      style={{
-        maxHeight: '46vh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        fontSize: u(13),
-        lineHeight: 1.7,
-        color: '#333',
-        textAlign: 'left',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
-      {consentNotice}
-      <a role="link" style={linkStyle} onClick={openPrivacyPolicy}>
-        《隐私政策》
-      </a>
-      <a role="link" style={linkStyle} onClick={openUserAgreement}>
-        《用户协议》
-      </a>
-      查看完整信息.
-    </div>
-  );
-}
 
 /** The start-up picture: the same picture index.html paints, at the same place, so nothing jumps. */
 export function SplashPicture() {
@@ -289,8 +260,8 @@ export function SplashPage() {
     let cancelled = false;
     const s = state.current;
     makeStatusBarTransparent();
-    // The tabs come next: fetch their first chunk while the splash shows.
-    void import('../catalog/HomeTabPage').catch(() => undefined);
+    // The tabs come next: fetch their chunks while the splash shows.
+    preloadMainTabs();
     openKeyValueStore().then(
       () => {
         if (cancelled) return;
@@ -339,31 +310,15 @@ export function SplashPage() {
           </button>
         </>
       )}
-      <Dialog
-        visible={consentOpen}
-        title="隐私政策"
-        content={<PrivacyConsentContent />}
-        closeOnMaskClick={false}
-        closeOnAction={false}
-        getContainer={() => container.current ?? document.body}
-        actions={[
-          [
-            {
-              key: 'refuse',
-              text: '拒绝并退出',
-              style: { color: '#69737C', fontSize: 16 },
-              onClick: onConsentRefused,
-            },
-            {
-              key: 'agree',
-              text: '同意',
-              bold: true,
-              style: { color: '#FF9900', fontSize: 16 },
-              onClick: () => void onConsentAccepted(state.current),
-            },
-          ],
-        ]}
-      />
+      {consentOpen && (
+        <Suspense fallback={null}>
+          <PrivacyConsentDialog
+            container={() => container.current ?? document.body}
+            onRefuse={onConsentRefused}
+            onAgree={() => void onConsentAccepted(state.current)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Navigator } from './Navigator';
-import { appRoutes, initialRoute } from './routes';
+import { navigatorKey } from './navigator';
+import { appRoutes, initialRoute, preloadRoute } from './routes';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
 import { installDesignUnits } from './ui/units';
@@ -68,9 +69,31 @@ export function buildMaterialApp() {
   );
 }
 
+/**
+ * Once the splash has gone, the score detail page's chunk loads in an idle moment: it is what a tap on any
+ * list opens, and its first opening should not wait for the network.
+ */
+function usePreloadDetailPage(): void {
+  useEffect(() => {
+    let idle: number | undefined;
+    const schedule = () => {
+      if (idle !== undefined || navigatorKey.stack[0]?.name === initialRoute) return;
+      const run = () => void preloadRoute('music_scores_detail');
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(run, { timeout: 1000 })
+          : window.setTimeout(run, 1000);
+    };
+    const unsubscribe = navigatorKey.subscribe(schedule);
+    schedule();
+    return unsubscribe;
+  }, []);
+}
+
 /** The root view: the refresh-list defaults around the design units around the app view. */
 export function RootApp() {
   useSystemTheme();
+  usePreloadDetailPage();
   useEffect(() => {
     document.title = appTitle;
   }, []);

@@ -1,5 +1,8 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteName } from './routeArgs';
+import { preloadable, type Preloadable } from './ui/preloadable';
+
+// Every page is its own chunk, which can be loaded ahead of its first use (`preloadRoute`).
+const lazy = preloadable;
 
 // One lazy chunk per page.
 
@@ -28,8 +31,13 @@ export const appRoutes = {
   mine_home_page: lazy(() => import('../account/OwnHomePage')),
   music_publisher: lazy(() => import('../account/MusicianHomePage')),
   post_release: lazy(() => import('../viewer/upload/ScoreUploadPage')),
-} satisfies Record<RouteName, LazyExoticComponent<ComponentType>>;
+} satisfies Record<RouteName, Preloadable>;
 
 export type { RouteName };
 
 export const initialRoute: RouteName = 'splash_page';
+
+/** Loads a page's chunk before it is opened, so that its first opening does not wait for it. */
+export function preloadRoute(name: RouteName): Promise<void> {
+  return appRoutes[name].preload();
+}

@@ -90,12 +90,11 @@ describe('request headers', () => {
     client.headers.set('content-type', 'application/json; charset=utf-8');
     const engine = rebuildHttpClient(client);
     client.headers.set('version', 'changed later');
-    const headers = engine.defaults.headers as unknown as Record<string, unknown>;
+    const headers: Record<string, unknown> = engine.options.headers;
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
     expect(headers['Content-Type']).toBeUndefined();
     expect(headers.version).toBeUndefined();
-    expect(engine.defaults.timeout).toBe(30000);
-    expect(engine.defaults.validateStatus?.(500)).toBe(true);
+    expect(engine.options.timeout).toBe(30000);
     expect(client.engine).toBe(engine);
   });
 });

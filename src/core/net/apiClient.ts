@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Device } from '@capacitor/device';
 import { apiBaseUrl, appBuildNumber, appPackageName, appVersion, platformKind } from '../config';
+import { HttpEngine, type HttpResponse, type SentRequest } from './httpEngine';
 import { sessionHooks } from './sessionHooks';
 import { logDebug } from '../ui/log';
 
@@ -8,7 +8,7 @@ export type HeaderValue = string | number;
 
 /** The process-wide HTTP client: the header map kept between requests and the engine of the last one. */
 export class ApiClient {
-  engine: AxiosInstance | undefined;
+  engine: HttpEngine | undefined;
   /** Header name to value, in insertion order; names differing only in case are merged when copied. */
   readonly headers = new Map<string, HeaderValue>();
 }
@@ -85,20 +85,15 @@ function copyHeaders(map: Map<string, HeaderValue>, omitContentType: boolean): R
  * Builds the engine for the next request from the header map as it is now. `omitContentType` leaves every
  * content type out, for multipart bodies whose type and boundary the HTTP stack sets itself.
  */
-export function rebuildHttpClient(target: ApiClient, omitContentType = false): AxiosInstance {
-  const engine = axios.create({
-    baseURL: apiBaseUrl(),
+export function rebuildHttpClient(target: ApiClient, omitContentType = false): HttpEngine {
+  const engine = new HttpEngine({
     // Paths are always joined under the base URL (the doubled slash at the join collapses to one).
-    allowAbsoluteUrls: false,
+    baseURL: apiBaseUrl(),
     timeout: 30000,
     headers: copyHeaders(target.headers, omitContentType),
-    responseType: 'text',
-    validateStatus: () => true,
-  });
-  engine.interceptors.request.use(logRequest);
-  engine.interceptors.response.use(logResponse, (error: unknown) => {
-    logDebug(`<-- failed: ${error instanceof Error ? error.message : String(error)}`);
-    return Promise.reject(error);
+    onRequest: logRequest,
+    onResponse: logResponse,
+    onFailure: (error) => logDebug(`<-- failed: ${error instanceof Error ? error.message : String(error)}`),
   });
   target.engine = engine;
   return engine;
@@ -164,21 +159,19 @@ function sizeOnly(body: unknown): string {
   return `<${text.length} characters>`;
 }
 
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = redact(config.headers.toJSON(), SECRET_KEYS);
+function logRequest(config: SentRequest): void {
+  const headers = redact(config.headers, SECRET_KEYS);
   const params = config.params ? ` ${describeBody(config.params)}` : '';
   logDebug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}${params}`);
   logDebug(`    headers ${JSON.stringify(headers)}`);
   const body = SIGN_IN_PATH.test(config.url ?? '') ? sizeOnly(config.data) : describeBody(config.data);
   if (body) logDebug(`    body ${body}`);
-  return config;
 }
 
-function logResponse(response: AxiosResponse): AxiosResponse {
+function logResponse(response: HttpResponse): void {
   const url = response.config.url ?? '';
   const answer = SIGN_IN_PATH.test(url) ? sizeOnly(response.data) : describeAnswer(response.data);
   logDebug(`<-- ${response.status} ${url} ${answer}`);
-  return response;
 }
 
 // ---- device record

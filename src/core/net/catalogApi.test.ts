@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpTransport, SentRequest as WireRequest } from './httpEngine';
 import * as api from './catalogApi';
 import { type SentRequest, sent, takeRequest } from './executorFake';
 import { loadInstrument } from '../store/records';
@@ -213,10 +213,10 @@ describe('catalog endpoints', () => {
 });
 
 describe('URLs on the wire', () => {
-  const seen: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push(config);
-    return { status: 200, statusText: '', headers: {}, config, data: '{"code":200,"data":null}' };
+  const seen: WireRequest[] = [];
+  const transport: HttpTransport = async (request) => {
+    seen.push(request);
+    return { status: 200, data: '{"code":200,"data":null}' };
   };
 
   async function wireUrl(call: (real: typeof api) => void): Promise<URL> {
@@ -226,16 +226,16 @@ describe('URLs on the wire', () => {
     const { openKeyValueStore } = await import('../store/keyValueStore');
     await openKeyValueStore();
     const real = await import('./catalogApi');
+    const engine = await import('./httpEngine');
     seen.length = 0;
-    const original = axios.defaults.adapter;
-    axios.defaults.adapter = adapter;
+    const original = engine.setHttpTransport(transport);
     try {
       call(real);
       await vi.waitFor(() => expect(seen).toHaveLength(1));
     } finally {
-      axios.defaults.adapter = original;
+      engine.setHttpTransport(original);
     }
-    return new URL(axios.getUri(seen[0]));
+    return new URL(engine.requestUri(seen[0]));
   }
 
   it.each(['a b&c=d#e+f%g', '晴天 吉他', '100%', ' ', 'x=y&title=z'])(

@@ -1,7 +1,7 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient, initApiClient } from './apiClient';
 import {
   executeRequest,
+  fetchAhead,
   httpDelete,
   httpGet,
   httpGetBytes,
@@ -10,6 +10,14 @@ import {
   type ErrorCallback,
   type SuccessCallback,
 } from './executor';
+import {
+  HttpTransportError,
+  type HttpTransport,
+  type SentRequest,
+  headerOf,
+  requestUri,
+  setHttpTransport,
+} from './httpEngine';
 import { installSessionHooks } from './sessionHooks';
 import { logDebug } from '../ui/log';
 import { showToast } from '../ui/toast';
@@ -27,25 +35,21 @@ installSessionHooks({
 });
 
 type Reply = { status: number; data: unknown } | Error;
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: SentRequest[] = [];
 let reply: Reply = { status: 200, data: '{"code":200}' };
 
-// Stands in for the network; honours validateStatus like axios's own adapters.
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
+// Stands in for the network.
+const transport: HttpTransport = async (request) => {
+  sent.push(request);
   if (reply instanceof Error) throw reply;
-  const response = { ...reply, statusText: '', headers: {}, config };
-  if (config.validateStatus && !config.validateStatus(reply.status)) {
-    throw new AxiosError('bad status', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-  }
-  return response;
+  return reply;
 };
-const originalAdapter = axios.defaults.adapter;
+let originalTransport: HttpTransport;
 beforeAll(() => {
-  axios.defaults.adapter = adapter;
+  originalTransport = setHttpTransport(transport);
 });
 afterAll(() => {
-  axios.defaults.adapter = originalAdapter;
+  setHttpTransport(originalTransport);
 });
 
 let client: ApiClient;
@@ -60,10 +64,9 @@ beforeEach(() => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const urlOf = (config: InternalAxiosRequestConfig) => axios.getUri(config);
-const contentTypeOf = (config: InternalAxiosRequestConfig) =>
-  AxiosHeaders.from(config.headers).getContentType();
-const networkError = (code: string) => new AxiosError('Network Error', code);
+const urlOf = (request: SentRequest) => requestUri(request);
+const contentTypeOf = (request: SentRequest) => headerOf(request, 'content-type');
+const networkError = (code: string) => new HttpTransportError('Network Error', code);
 
 /** Runs one request and checks that no callback ran inside the call itself. */
 async function run(
@@ -252,14 +255,14 @@ describe('request shape', () => {
     auth.token = 'tok-1';
     httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
     await flush();
-    const [signedOut, signedIn] = sent.map((c) => AxiosHeaders.from(c.headers));
-    expect(signedOut.has('Authorization')).toBe(false);
-    expect(signedIn.get('Authorization')).toBe('Basic tok-1');
-    for (const headers of [signedOut, signedIn]) {
-      expect(headers.get('Accept')).toBe('application/json,*/*');
-      expect(headers.get('app_channel')).toBe('t');
-      expect(headers.get('timestamp')).toMatch(/^\d{13}$/);
-      expect(headers.has('device_id')).toBe(true);
+    const [signedOut, signedIn] = sent;
+    expect(headerOf(signedOut, 'Authorization')).toBeUndefined();
+    expect(headerOf(signedIn, 'Authorization')).toBe('Basic tok-1');
+    for (const request of [signedOut, signedIn]) {
+      expect(headerOf(request, 'Accept')).toBe('application/json,*/*');
+      expect(headerOf(request, 'app_channel')).toBe('t');
+      expect(headerOf(request, 'timestamp')).toMatch(/^\d{13}$/);
+      expect(headerOf(request, 'device_id')).toBeDefined();
     }
   });
 
@@ -369,5 +372,45 @@ describe('httpGetBytes', () => {
     );
     expect(onError.mock.calls).toEqual([['']]);
     expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf`);
+  });
+});
+
+describe('fetchAhead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends once: the later identical request takes the answer, and only then is it handled', async () => {
+    reply = { status: 200, data: '{"code":40100,"msg":"登录已过期"}' };
+    const ahead = fetchAhead((ok, err) =>
+      httpGet(client, '/tql/v1/sheet/music/hot/guitar', { page: 1 }, ok, err),
+    );
+    await expect(ahead).resolves.toBeUndefined();
+    expect(sent).toHaveLength(1);
+    // Nothing is handled ahead: no sign-out before a page asks.
+    expect(auth.calls).toEqual([]);
+
+    reply = { status: 200, data: '{"code":200,"data":"fresh"}' };
+    const onSuccess = vi.fn();
+    await executeRequest(client, '/tql/v1/sheet/music/hot/guitar', onSuccess, 'get', { page: 1 }, vi.fn());
+    expect(sent).toHaveLength(1);
+    expect(auth.calls).toEqual(['signOutLocally', 'requireLogin()']);
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    // Taken once: the next identical request goes out.
+    await executeRequest(client, '/tql/v1/sheet/music/hot/guitar', onSuccess, 'get', { page: 1 }, vi.fn());
+    expect(sent).toHaveLength(2);
+    expect(onSuccess).toHaveBeenCalledWith('"fresh"');
+  });
+
+  it('gives the success data to its caller, and is not used by another query or after it went stale', async () => {
+    reply = { status: 200, data: '{"code":200,"data":[1]}' };
+    await expect(fetchAhead((ok, err) => httpGet(client, '/a', { page: 1 }, ok, err))).resolves.toBe('[1]');
+    await executeRequest(client, '/a', vi.fn(), 'get', { page: 2 }, vi.fn());
+    expect(sent).toHaveLength(2);
+
+    vi.useFakeTimers({ toFake: ['performance'] });
+    void fetchAhead((ok, err) => httpGet(client, '/b', {}, ok, err));
+    vi.advanceTimersByTime(16000);
+    await executeRequest(client, '/b', vi.fn(), 'get', {}, vi.fn());
+    expect(sent).toHaveLength(4);
   });
 });

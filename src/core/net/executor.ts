@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { type ApiClient, rebuildHttpClient, refreshRequestHeaders } from './apiClient';
 import { CODE_LOGIN_EXPIRED, CODE_SUCCESS, readApiResponse } from './envelope';
+import { type HttpEngine, type HttpResponse, HttpTransportError } from './httpEngine';
 import { sessionHooks } from './sessionHooks';
 import { showToast } from '../ui/toast';
 import { logDebug } from '../ui/log';
@@ -32,11 +32,11 @@ function once(onError: ErrorCallback): ErrorCallback {
 }
 
 function send(
-  engine: AxiosInstance,
+  engine: HttpEngine,
   method: string,
   path: string,
   data: RequestData,
-): Promise<AxiosResponse<unknown>> | undefined {
+): Promise<HttpResponse> | undefined {
   const multipart = isMultipart(data);
   const hasEntries = !multipart && Object.keys(data).length > 0;
   switch (method) {
@@ -47,7 +47,7 @@ function send(
     case 'put':
     case 'delete':
       if (multipart) {
-        // `false` keeps every later default (axios's urlencoded fallback included) from naming a type.
+        // `false` leaves the type to the HTTP stack, which adds the form's boundary.
         return engine.request({ method, url: path, data, headers: { 'Content-Type': false } });
       }
       return engine.request({ method, url: path, data: hasEntries ? JSON.stringify(data) : undefined });
@@ -109,17 +109,85 @@ export async function executeRequest(
     path,
     onError,
     () => {
+      const key = aheadKey(method, path, data);
+      if (!capture) {
+        const ahead = takeFetchedAhead(key);
+        if (ahead) return ahead;
+      }
       const multipart = isMultipart(data);
       // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
       if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
-      return send(rebuildHttpClient(client, multipart), method, path, data);
+      const sending = send(rebuildHttpClient(client, multipart), method, path, data);
+      if (capture && method === 'get' && sending) {
+        // Fetched ahead: kept for the request that will ask for it, and not handled here.
+        capture(key, sending);
+        return undefined;
+      }
+      return sending;
     },
     (response, fail) => handleAnswer(response.data, onSuccess, fail),
   );
 }
 
+// ---- answers fetched ahead (start-up asks for the home tab's first lists while the splash waits)
+
+/** How long an answer fetched ahead waits for its request; after that the request goes out itself. */
+const AHEAD_TTL_MS = 15000;
+const fetchedAhead = new Map<string, { sending: Promise<HttpResponse>; at: number }>();
+let capture: ((key: string, sending: Promise<HttpResponse>) => void) | undefined;
+
+const aheadKey = (method: string, path: string, data: RequestData) =>
+  `${method} ${path} ${isMultipart(data) ? '' : JSON.stringify(data)}`;
+
+function takeFetchedAhead(key: string): Promise<HttpResponse> | undefined {
+  const entry = fetchedAhead.get(key);
+  if (!entry) return undefined;
+  fetchedAhead.delete(key);
+  return performance.now() - entry.at <= AHEAD_TTL_MS ? entry.sending : undefined;
+}
+
+/**
+ * Sends the GET that `call` would send, now, and keeps its answer for the first identical request, which then
+ * takes it instead of sending again (each request still goes out once). The answer is handled only when that
+ * request comes, so a refusal or an expired login is dealt with there, as for any answer. Completes with the
+ * answer's data as JSON text when it is a success, for callers that choose what to fetch next.
+ */
+export function fetchAhead(
+  call: (onSuccess: SuccessCallback, onError: ErrorCallback) => void,
+): Promise<string | undefined> {
+  let captured: Promise<HttpResponse> | undefined;
+  capture = (key, sending) => {
+    captured = sending;
+    fetchedAhead.set(key, { sending, at: performance.now() });
+  };
+  try {
+    call(
+      () => {},
+      () => {},
+    );
+  } catch (error) {
+    logDebug(`fetch ahead not sent: ${String(error)}`);
+  } finally {
+    capture = undefined;
+  }
+  if (!captured) return Promise.resolve(undefined);
+  return captured.then(
+    (response) => successData(response.data),
+    () => undefined,
+  );
+}
+
+function successData(body: unknown): string | undefined {
+  try {
+    const map = JSON.parse(String(body)) as Record<string, unknown> | null;
+    return map && map.code === CODE_SUCCESS ? JSON.stringify(map.data ?? null) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function endFailedSend(client: ApiClient, error: unknown, path: string, fail: ErrorCallback): void {
-  if (axios.isAxiosError(error)) {
+  if (error instanceof HttpTransportError) {
     try {
       handleNetworkError(client, error, path, fail);
     } catch {
@@ -241,11 +309,11 @@ async function sendAndHandle(
   client: ApiClient,
   path: string,
   onError: ErrorCallback,
-  start: () => Promise<AxiosResponse<unknown>> | undefined,
-  handle: (response: AxiosResponse<unknown>, fail: ErrorCallback) => void,
+  start: () => Promise<HttpResponse> | undefined,
+  handle: (response: HttpResponse, fail: ErrorCallback) => void,
 ): Promise<void> {
   const fail = once(onError);
-  let sending: Promise<AxiosResponse<unknown>> | undefined;
+  let sending: Promise<HttpResponse> | undefined;
   try {
     // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
     refreshRequestHeaders(client);
@@ -258,7 +326,7 @@ async function sendAndHandle(
     fail('');
     return;
   }
-  let response: AxiosResponse<unknown>;
+  let response: HttpResponse;
   try {
     response = await sending;
   } catch (error) {

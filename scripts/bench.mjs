@@ -1,0 +1,452 @@
+// npm run bench: measures the app beside the least React page built by the same Vite config, in one run,
+// in headless Chromium at 375 × 667 with 4× CPU throttling, and prints each figure against its budget.
+// Figures are medians over several runs, taken in turns with the least page so both see the same machine.
+// Speed on this shared machine is only ever read as ratios within one run; nothing here is part of npm test.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const PORT = Number(process.env.BENCH_PORT ?? 8390);
+const THROTTLE = 4;
+const OUT = 'dist-bench';
+const base = `http://127.0.0.1:${PORT}`;
+const splashWaitMs = 1000;
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+function build() {
+  rmSync(OUT, { recursive: true, force: true });
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT]);
+  // The least page: one root rendering one line, through the same config.
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', resolve(`${OUT}-least`)], {
+    BENCH_LEAST: '1',
+  });
+  mkdirSync(join(OUT, 'least'), { recursive: true });
+  cpSync(`${OUT}-least`, join(OUT, 'least'), { recursive: true });
+  rmSync(`${OUT}-least`, { recursive: true, force: true });
+}
+
+async function startServer() {
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT, DEMO_QUIET: '1', DEMO_TEST_CONTROLS: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${base}/__test/health`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  process.kill(-server.pid);
+  throw new Error('demo server did not start');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+async function loginRecord() {
+  const answer = await fetch(`${base}/__test/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000000' }),
+  });
+  const { token, expires_in } = await answer.json();
+  return JSON.stringify({ token, expires_in });
+}
+
+// Seeds the store as a later, signed-in start finds it, and watches for the first hot score title.
+const laterStartScript = (login) => `
+  (() => {
+    if (window.top !== window) return;
+    const put = (k, v) => localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+    if (!sessionStorage.getItem('bench-seeded')) {
+      sessionStorage.setItem('bench-seeded', '1');
+      put('isFirst', { $kv: 'b', v: false });
+      put('login_info', { $kv: 's', v: ${JSON.stringify(login)} });
+    }
+    window.__bench = { events: [], longTasks: [], frames: [] };
+    const seen = () => {
+      const t = document.querySelector('[data-testid=score-card] [data-testid=score-title]');
+      if (t && t.getBoundingClientRect().height > 0 && t.textContent) {
+        window.__bench.titleAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
+    new PerformanceObserver((l) => window.__bench.events.push(...l.getEntries().map((e) => ({ name: e.name, start: e.startTime, duration: e.duration }))))
+      .observe({ type: 'event', durationThreshold: 16, buffered: true });
+    new PerformanceObserver((l) => window.__bench.longTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))))
+      .observe({ type: 'longtask', buffered: true });
+  })();`;
+
+async function leastFirstPaint(browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${base}/least/index.html`);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  await context.close();
+  return fcp;
+}
+
+function gzippedSize(url) {
+  const name = basename(new URL(url).pathname);
+  const path = join(OUT, 'assets', name);
+  if (!existsSync(path)) return 0;
+  return gzipSync(readFileSync(path)).length;
+}
+
+async function laterStart(browser, login) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.addInitScript(laterStartScript(login));
+  await page.goto(base + '/');
+  await page.waitForFunction(() => window.__bench?.titleAt !== undefined, null, { timeout: 30_000 });
+  const { titleAt, scripts } = await page.evaluate(() => ({
+    titleAt: window.__bench.titleAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.js') && r.startTime < window.__bench.titleAt)
+      .map((r) => r.name),
+  }));
+  const jsKb = scripts.reduce((sum, url) => sum + gzippedSize(url), 0) / 1024;
+  return { context, page, cdp, titleAt, jsKb };
+}
+
+const longestEventSince = (page, since) =>
+  page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...window.__bench.events
+          .filter(
+            (e) =>
+              e.start >= t &&
+              [
+                'pointerdown',
+                'pointerup',
+                'click',
+                'keydown',
+                'mousedown',
+                'mouseup',
+                'touchstart',
+                'touchend',
+              ].includes(e.name),
+          )
+          .map((e) => e.duration),
+      ),
+    since,
+  );
+
+const now = (page) => page.evaluate(() => performance.now());
+const settle = (page, ms = 600) => page.waitForTimeout(ms);
+
+async function interactions(page) {
+  const out = {};
+  // Bottom tab switch: to the favourites tab and back.
+  let t = await now(page);
+  await page
+    .getByRole('tab', { name: '收藏夹' })
+    .or(page.getByText('收藏夹', { exact: true }))
+    .first()
+    .click();
+  await settle(page);
+  await page
+    .getByRole('tab', { name: '首页' })
+    .or(page.getByText('首页', { exact: true }))
+    .first()
+    .click();
+  await settle(page);
+  out.bottomTab = await longestEventSince(page, t);
+  // Category tab switch.
+  t = await now(page);
+  await page.getByTestId('home-nav-tab').nth(1).click();
+  await settle(page, 900);
+  await page.getByTestId('home-nav-tab').nth(0).click();
+  await page.getByTestId('score-card').first().waitFor();
+  await settle(page);
+  out.categoryTab = await longestEventSince(page, t);
+  // Card tap, the first opening of a detail page: to its title on screen.
+  const card = page.getByTestId('score-card').first();
+  const title = (await card.getByTestId('score-title').textContent())?.trim() ?? '';
+  t = await now(page);
+  await page.evaluate((want) => {
+    window.__bench.detail = new Promise((resolve) => {
+      let tapAt;
+      addEventListener('pointerdown', () => (tapAt = performance.now()), { once: true, capture: true });
+      const check = () => {
+        const pages = document.querySelectorAll('[data-testid=score-detail-page]');
+        const top = pages[pages.length - 1];
+        if (
+          tapAt !== undefined &&
+          top &&
+          top.innerText.includes(want) &&
+          top.getBoundingClientRect().width > 0
+        ) {
+          resolve(performance.now() - tapAt);
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, title);
+  await card.click();
+  out.detailMs = await page.evaluate(() => window.__bench.detail);
+  out.cardTap = await longestEventSince(page, t);
+  await settle(page);
+  await page.goBack();
+  await page.getByTestId('score-card').first().waitFor();
+  await settle(page);
+  return out;
+}
+
+async function scrolling(page) {
+  // Wheel through the hot list until 100 cards have come, counting frames over 50 ms and the longest task
+  // while each page of cards is appended.
+  const list = page.getByTestId('refresh-list').first();
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const b = window.__bench;
+    b.frames = [];
+    b.scrolling = true;
+    let last = performance.now();
+    const tick = (t) => {
+      b.frames.push(t - last);
+      last = t;
+      if (b.scrolling) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    b.appendTasks = [];
+    // Cards are the list's direct children: watching them alone keeps the bench's own work off the frames.
+    const container = document.querySelector('[data-testid=home-score-list]');
+    const cards = () => container.querySelectorAll(':scope > [data-testid=score-card]').length;
+    b.cards = cards();
+    new MutationObserver(() => {
+      const n = cards();
+      if (n > b.cards) b.appendTasks.push(performance.now());
+      b.cards = n;
+    }).observe(container, { childList: true });
+  });
+  const t0 = await now(page);
+  for (let i = 0; i < 600; i++) {
+    if (i % 10 === 0 && (await page.evaluate(() => window.__bench.cards)) >= 100) break;
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(40);
+  }
+  for (let i = 0; i < 15; i++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(40);
+  }
+  return page.evaluate((since) => {
+    const b = window.__bench;
+    b.scrolling = false;
+    const frames = b.frames.slice(1);
+    const slow = frames.filter((f) => f > 50).length;
+    // The longest task that ended within 100 ms before a page of cards appeared on screen.
+    const appendTask = Math.max(
+      0,
+      ...b.longTasks
+        .filter(
+          (t) =>
+            t.start >= since && b.appendTasks.some((a) => a >= t.start && a - (t.start + t.duration) < 100),
+        )
+        .map((t) => t.duration),
+    );
+    return { slowPct: (100 * slow) / Math.max(1, frames.length), appendTask, cards: b.cards };
+  }, t0);
+}
+
+async function heapGrowth(page, cdp) {
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const openClose = async (i) => {
+    const card = page.getByTestId('score-card').nth(i % 10);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByTestId('score-detail-page').last().waitFor();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=score-detail-page]').length === 0,
+    );
+    await page.waitForTimeout(100);
+  };
+  await openClose(0);
+  const after1 = await used();
+  for (let i = 1; i < 20; i++) await openClose(i);
+  const after20 = await used();
+  return (after20 - after1) / (1024 * 1024);
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (see README).');
+  if (process.env.BENCH_NO_BUILD !== '1') build();
+  const server = await startServer();
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const samples = {
+    ratio: [],
+    jsKb: [],
+    bottomTab: [],
+    categoryTab: [],
+    cardTap: [],
+    detailMs: [],
+    slowPct: [],
+    appendTask: [],
+    heap: [],
+  };
+  const raw = { title: [], least: [] };
+  try {
+    const login = await loginRecord();
+    // A first, unmeasured round warms the server and the disk cache.
+    await leastFirstPaint(browser);
+    (await laterStart(browser, login)).context.close();
+    for (let i = 0; i < RUNS; i++) {
+      const least = await leastFirstPaint(browser);
+      const start = await laterStart(browser, login);
+      raw.least.push(least);
+      raw.title.push(start.titleAt);
+      samples.ratio.push(start.titleAt / (splashWaitMs + least));
+      samples.jsKb.push(start.jsKb);
+      const inter = await interactions(start.page);
+      samples.bottomTab.push(inter.bottomTab);
+      samples.categoryTab.push(inter.categoryTab);
+      samples.cardTap.push(inter.cardTap);
+      samples.detailMs.push(inter.detailMs);
+      const scroll = await scrolling(start.page);
+      samples.slowPct.push(scroll.slowPct);
+      samples.appendTask.push(scroll.appendTask);
+      if (scroll.cards < 100) throw new Error(`the list stopped at ${scroll.cards} cards`);
+      if (i < 3) {
+        await start.page.evaluate(() =>
+          document.querySelector('[data-testid=refresh-list]')?.scrollTo({ top: 0 }),
+        );
+        samples.heap.push(await heapGrowth(start.page, start.cdp));
+      }
+      await start.context.close();
+      process.stdout.write('.');
+    }
+  } finally {
+    await browser.close();
+    process.kill(-server.pid);
+  }
+  process.stdout.write('\n');
+  const rows = [
+    [
+      'later signed-in start to first hot title ÷ (1 s splash + least page paint)',
+      median(samples.ratio),
+      '≤ 1.15',
+      (v) => v <= 1.15,
+      (v) => v.toFixed(2),
+    ],
+    [
+      'gzipped JS fetched before that title (KB)',
+      median(samples.jsKb),
+      '≤ 140',
+      (v) => v <= 140,
+      (v) => v.toFixed(1),
+    ],
+    [
+      'longest event, bottom tab switch (ms)',
+      median(samples.bottomTab),
+      '≤ 100',
+      (v) => v <= 100,
+      (v) => v.toFixed(0),
+    ],
+    [
+      'longest event, category tab switch (ms)',
+      median(samples.categoryTab),
+      '≤ 100',
+      (v) => v <= 100,
+      (v) => v.toFixed(0),
+    ],
+    ['longest event, card tap (ms)', median(samples.cardTap), '≤ 100', (v) => v <= 100, (v) => v.toFixed(0)],
+    [
+      'card tap to detail title, first opening (ms)',
+      median(samples.detailMs),
+      '≤ 300',
+      (v) => v <= 300,
+      (v) => v.toFixed(0),
+    ],
+    [
+      'frames over 50 ms, wheel through 100 cards (%)',
+      median(samples.slowPct),
+      '< 1',
+      (v) => v < 1,
+      (v) => v.toFixed(2),
+    ],
+    [
+      'longest task when 20 cards are appended (ms)',
+      median(samples.appendTask),
+      '≤ 50',
+      (v) => v <= 50,
+      (v) => v.toFixed(0),
+    ],
+    [
+      'JS heap after 20 detail pages beyond after the first (MB)',
+      median(samples.heap),
+      '≤ 3',
+      (v) => v <= 3,
+      (v) => v.toFixed(2),
+    ],
+  ];
+  console.log(
+    `\n${RUNS} runs, ${THROTTLE}× CPU throttling, 375 × 667; least page first paint ${median(raw.least).toFixed(0)} ms, app title ${median(raw.title).toFixed(0)} ms (medians)\n`,
+  );
+  const w = Math.max(...rows.map((r) => r[0].length));
+  console.log(`${'figure'.padEnd(w)}  ${'median'.padStart(8)}  ${'budget'.padEnd(7)}  holds`);
+  let failed = 0;
+  for (const [name, value, budget, ok, fmt] of rows) {
+    const holds = ok(value);
+    if (!holds) failed++;
+    console.log(`${name.padEnd(w)}  ${fmt(value).padStart(8)}  ${budget.padEnd(7)}  ${holds ? 'yes' : 'NO'}`);
+  }
+  console.log(failed ? `\n${failed} budget(s) not held` : '\nevery budget held');
+  rmSync(OUT, { recursive: true, force: true });
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
