@@ -1,22 +1,23 @@
-// Build settings (import.meta.env), with the documented defaults where a value is not secret.
-const env = import.meta.env;
+// Build settings (import.meta.env), with the documented defaults where a value is not secret. Each is
+// read by its own name: Vite writes the whole settings object into the bundle wherever it is taken whole.
 
 /** Scheme, host and "/api/" of the server. Empty setting: this page's own origin, i.e. the demo server. */
 export function apiBaseUrl(): string {
-  const configured = env.VITE_API_BASE_URL?.trim();
+  const configured = import.meta.env.VITE_API_BASE_URL?.trim();
   if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
   const origin = typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : '';
   return `${origin}/api/`;
 }
 
 /** The app's web site address, sent as "referer" with every image request. */
-export const imageReferer: string = env.VITE_IMAGE_REFERER || 'https://www.lirvo.com/';
+export const imageReferer: string = import.meta.env.VITE_IMAGE_REFERER || 'https://www.lirvo.com/';
 
 export type PlatformKind = 'ios' | 'android' | 'web';
 
 /** Which platform's branches run. A browser build is "web" unless VITE_PLATFORM says otherwise. */
 export function platformKind(): PlatformKind {
-  const forced = (globalThis as { __LIRVO_PLATFORM__?: string }).__LIRVO_PLATFORM__ ?? env.VITE_PLATFORM;
+  const forced =
+    (globalThis as { __LIRVO_PLATFORM__?: string }).__LIRVO_PLATFORM__ ?? import.meta.env.VITE_PLATFORM;
   return forced === 'ios' || forced === 'android' ? forced : 'web';
 }
 
@@ -28,11 +29,20 @@ export const appBuildNumber: string = __APP_BUILD_NUMBER__;
 export const appPackageName: string = __APP_PACKAGE_NAME__;
 
 /** Analytics SDK start-up settings: the two app keys and the channel text. */
-export const analyticsAndroidKey: string = env.VITE_ANALYTICS_ANDROID_KEY || '5c1e93a7d20b84f6e7a0c3d9';
-export const analyticsIosKey: string = env.VITE_ANALYTICS_IOS_KEY || 'a3f7091d6b2e58c4f0d1b9e7';
-export const analyticsChannel: string = env.VITE_ANALYTICS_CHANNEL || 'channel';
+export const analyticsAndroidKey: string =
+  import.meta.env.VITE_ANALYTICS_ANDROID_KEY || '5c1e93a7d20b84f6e7a0c3d9';
+export const analyticsIosKey: string = import.meta.env.VITE_ANALYTICS_IOS_KEY || 'a3f7091d6b2e58c4f0d1b9e7';
+export const analyticsChannel: string = import.meta.env.VITE_ANALYTICS_CHANNEL || 'channel';
 
 // WeChat platform settings for the sharing SDK. They are handed to the SDK only: never log or show them.
-export const wechatAppId: string = env.VITE_WECHAT_APP_ID || 'wx73b9c2f0d4ae81b5';
-export const wechatAppSecret: string = env.VITE_WECHAT_APP_SECRET || '7e2a9b61c0d84f3e5a17b2c96d0e8f41';
-export const wechatUniversalLink: string = env.VITE_WECHAT_UNIVERSAL_LINK || 'https://www.lirvo.com/app/';
+export const wechatAppId: string = import.meta.env.VITE_WECHAT_APP_ID || 'wx73b9c2f0d4ae81b5';
+/**
+ * The WeChat AppSecret has no default: only a phone build (VITE_PLATFORM "ios" or "android") sets it, and
+ * a web build leaves it out even when the setting is present.
+ */
+export const wechatAppSecret: string =
+  import.meta.env.VITE_PLATFORM === 'ios' || import.meta.env.VITE_PLATFORM === 'android'
+    ? (import.meta.env.VITE_WECHAT_APP_SECRET ?? '')
+    : '';
+export const wechatUniversalLink: string =
+  import.meta.env.VITE_WECHAT_UNIVERSAL_LINK || 'https://www.lirvo.com/app/';

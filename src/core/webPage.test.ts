@@ -15,6 +15,16 @@ describe('the app\u2019s own pages', () => {
     ['data:text/html,<p>x</p>', false],
     [`blob:${origin}/9d2c`, false],
     ['javascript:alert(1)', false],
+    ['assets/player/index.html?bars=4#top', true],
+    // Elsewhere under assets/: a server-given address is not one of the app's pages.
+    ['assets/images/logo.png', false],
+    ['assets/files/policy.html.evil', false],
+    ['assets/files/', false],
+    ['assets/player/other.html', false],
+    ['assets/files/uploaded/policy.html', false],
+    [`${origin}/assets/index-DbsMtROj.js`, false],
+    ['assets/files/%2e%2e/player/index.html', true],
+    ['assets/files/..%2fplayer/index.html', false],
   ])('%s → %s', (url, own) => {
     expect(isAppOwnPage(url)).toBe(own);
   });
@@ -31,6 +41,8 @@ describe('the app\u2019s own pages', () => {
   it.each([
     // url, features allowed, sandbox
     ['assets/files/policy.html', true, undefined],
+    ['assets/player/index.html', true, undefined],
+    ['assets/files/other.html', false, 'allow-scripts allow-forms'],
     ['https://www.example.com/', false, 'allow-scripts allow-same-origin allow-forms allow-popups'],
     // a page of the app's origin that is not one of its files must not keep that origin
     ['/api/tql/v1/app/settings', false, 'allow-scripts allow-forms'],

@@ -39,8 +39,15 @@ export const webViewSettings = {
   maximumZoomScale: 1.0,
 } as const;
 
-/** Where the app's own files live, relative to the app's page. */
-const ownAssetsFolder = 'assets/';
+/**
+ * The pages that ship with the app, relative to its page. Only these exact files are trusted: anything
+ * else under assets/ (a picture, a script, a file a server address points at) is a foreign page.
+ */
+export const ownPagePaths: readonly string[] = [
+  'assets/files/policy.html',
+  'assets/files/protocol.html',
+  'assets/player/index.html',
+];
 
 function resolve(url: string): URL | undefined {
   try {
@@ -57,8 +64,10 @@ function isSameOriginAsApp(target: URL): boolean {
 /** Whether a URL (relative to the app's page, or absolute) is one of the files that ship with the app. */
 export function isAppOwnPage(url: string): boolean {
   const target = resolve(url);
-  if (!target || !isSameOriginAsApp(target) || target.protocol === 'blob:') return false;
-  return target.pathname.startsWith(new URL(ownAssetsFolder, document.baseURI).pathname);
+  if (!target || !isSameOriginAsApp(target) || !/^(https?|file|capacitor):$/.test(target.protocol)) {
+    return false;
+  }
+  return ownPagePaths.some((path) => target.pathname === new URL(path, document.baseURI).pathname);
 }
 
 /** A permission request of a page inside a web view: the requesting page's address and what it asks for. */

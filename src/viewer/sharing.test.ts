@@ -42,7 +42,8 @@ describe('the sharing set-up', () => {
     if (wechat) {
       expect(Object.keys(platforms)).toEqual(['997']);
       expect(platforms[997].app_id).toMatch(/^wx[0-9a-f]{16}$/);
-      expect(platforms[997].app_secret).toMatch(/^[0-9a-f]{32}$/);
+      // No default secret: only a phone build's setting fills it.
+      expect(platforms[997].app_secret).toBe('');
       expect(platforms[997].app_universalLink).toMatch(/^https:\/\/.+\/$/);
     } else {
       expect(platforms).toEqual({});
@@ -62,7 +63,7 @@ describe('the sharing set-up', () => {
     expect(ui.logDebug).toHaveBeenCalledWith('隐私协议授权提交结果：失败');
     const logged = ui.logDebug.mock.calls.map((c) => String(c[0])).join('\n');
     const { platforms } = sdk.registerPlatforms.mock.calls[0][0];
-    for (const value of Object.values(platforms[997])) expect(logged).not.toContain(value);
+    for (const value of Object.values(platforms[997])) if (value) expect(logged).not.toContain(value);
   });
 });
 

@@ -48,13 +48,22 @@ export function writePagedList<T>(
   };
 }
 
-// The CDN host is a build setting; the demo server runs these readers under Node, where
-// import.meta.env does not exist.
-const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+/**
+ * The CDN host build setting. The demo server runs these readers under Node, where import.meta.env does
+ * not exist; the setting is read by its own name, since taking import.meta.env whole would write every
+ * build setting into the bundle.
+ */
+function cdnSetting(): string | undefined {
+  try {
+    return import.meta.env.VITE_CDN_BASE_URL;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Secure address of the CDN that serves score pictures. */
 export function cdnBaseUrl(): string {
-  return env?.VITE_CDN_BASE_URL || 'https://cdn.lirvo.com/';
+  return cdnSetting() || 'https://cdn.lirvo.com/';
 }
 
 export const THUMBNAIL_SUFFIX = '?imageMogr2/thumbnail/!50p';

@@ -113,6 +113,7 @@ const SECRET_KEYS = new Set([
   'unionid',
   'secret',
   'app_secret',
+  'phone',
 ]);
 // "code" is the SMS code in sign-in and binding bodies; in answers it is the envelope's status, kept.
 const SECRET_REQUEST_KEYS = new Set([...SECRET_KEYS, 'code']);

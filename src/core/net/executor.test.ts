@@ -315,6 +315,21 @@ describe('request shape', () => {
     }
   });
 
+  it('masks the phone number of the current user answer', async () => {
+    reply = {
+      status: 200,
+      data: '{"code":200,"msg":"","data":{"uid":"20000001","phone":"13912345678","nickname":"阿木"}}',
+    };
+    httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
+    await flush();
+    const log = vi
+      .mocked(logDebug)
+      .mock.calls.map(([line]) => line)
+      .join('\n');
+    expect(log).toContain('"nickname":"阿木"');
+    expect(log).not.toContain('13912345678');
+  });
+
   it('logs other bodies and answers with their secrets masked', async () => {
     reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-X","name":"晴天"}}' };
     httpPost(client, '/tql/v1/user/collect/add', { code: 'sc0001', token: 'TOKEN-Y' }, vi.fn(), vi.fn());

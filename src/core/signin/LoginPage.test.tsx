@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { UserChangedEvent, subscribeEvent } from '../events';
+import { UserChangedEvent, fireEvent as fireAppEvent, subscribeEvent } from '../events';
 import { Navigator } from '../Navigator';
 import { navigatorKey } from '../navigator';
 import { openKeyValueStore, readString, writeValue } from '../store/keyValueStore';
@@ -199,6 +199,51 @@ describe('LoginPage SMS sign-in', () => {
     expect(navigatorKey.topRouteName()).toBe('login');
     expect(readString('login_info')).toBe(LOGIN);
   });
+
+  it.each([
+    ['a number for "token"', '{"token":42,"expires_in":7200}'],
+    ['null data', 'null'],
+    ['an empty token', '{"token":"","expires_in":7200}'],
+    ['a list', '[]'],
+  ])('a login record with %s is refused with "手机登录失败" and never stored', async (_label, data) => {
+    answerBody(api.mobileSignIn, data);
+    openLoginPage();
+    fill('13800000000', '123456');
+    agree();
+    fireEvent.click(loginButton());
+    expect(await screen.findByTestId('status-line')).toHaveTextContent('手机登录失败');
+    expect(screen.queryByTestId('page-loading-dialog')).toBeNull();
+    expect(readString('login_info')).toBe('');
+    expect(api.fetchCurrentUser).not.toHaveBeenCalled();
+    expect(navigatorKey.topRouteName()).toBe('login');
+  });
+
+  it.each([
+    ['the sign-in', () => api.mobileSignIn.mockImplementation(() => {})],
+    [
+      'the user fetch after it',
+      () => {
+        answerBody(api.mobileSignIn, LOGIN);
+        api.fetchCurrentUser.mockImplementation(() => {});
+      },
+    ],
+  ])(
+    'a login expiry on %s (no callback, a sign-out) ends the dialog with "手机登录失败"',
+    async (_l, arrange) => {
+      arrange();
+      openLoginPage();
+      fill('13800000000', '123456');
+      agree();
+      fireEvent.click(loginButton());
+      await waitFor(() => expect(screen.getByTestId('page-loading-dialog')).toBeInTheDocument());
+      // What the executor does on 40100: sign out locally, which announces that nobody is signed in.
+      act(() => fireAppEvent(new UserChangedEvent(null)));
+      await waitFor(() => expect(screen.queryByTestId('page-loading-dialog')).toBeNull());
+      expect(screen.getByTestId('status-line')).toHaveTextContent('手机登录失败');
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await expect(result).resolves.toBeUndefined();
+    },
+  );
 
   it('the back button closes the page without a result', async () => {
     openLoginPage();

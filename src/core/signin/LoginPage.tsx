@@ -8,7 +8,7 @@ import {
 } from '../../platform/shareSdk';
 import { useBasePage } from '../basePage';
 import { isIOS } from '../config';
-import { UserChangedEvent, fireEvent } from '../events';
+import { UserChangedEvent, fireEvent, subscribeEvent } from '../events';
 import { UserInfo, isJsonMap, readRecordText, type JsonMap } from '../model';
 import {
   appleSignIn,
@@ -24,7 +24,7 @@ import { useMounted } from '../ui/mounted';
 import { showToast } from '../ui/toast';
 import { u } from '../ui/units';
 import { openPrivacyPolicy, openUserAgreement } from '../webPage';
-import { LOGIN_SUCCESS } from './loginState';
+import { LOGIN_SUCCESS, isUsableLogin } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
 import { PhoneCodeForm, SignInBackButton, SignInScreen, titleStyle } from './signInViews';
 
@@ -78,6 +78,23 @@ export function LoginPage() {
   const showSignInError = (message: string, fallback: string) =>
     setStatus({ text: message || fallback, ok: false });
 
+  // The failure text of the sign-in under way. A login expiry (40100) answers neither of its callbacks;
+  // the sign-out it causes ends the dialog and says the sign-in failed, so the page never stays covered.
+  const signingIn = useRef<string | null>(null);
+  const signOutEnds = useRef(() => {});
+  signOutEnds.current = () => {
+    base.dismissPageLoadingDialog();
+    if (signingIn.current) showSignInError('', signingIn.current);
+    signingIn.current = null;
+  };
+  useEffect(
+    () =>
+      subscribeEvent(UserChangedEvent, (event) => {
+        if (event.user === null) signOutEnds.current();
+      }),
+    [],
+  );
+
   const popSignInPage = () => route.pop();
 
   const closeWithSuccess = () => {
@@ -85,6 +102,7 @@ export function LoginPage() {
   };
 
   const onSignedInUserFetched = (data: string) => {
+    signingIn.current = null;
     base.dismissPageLoadingDialog();
     writeValue('user_info', data);
     const user = readRecordText(data, UserInfo.fromJson);
@@ -97,11 +115,22 @@ export function LoginPage() {
     void pushNamedFromPage('bind_phone').then(closeWithSuccess, closeWithSuccess);
   };
 
-  /** Every sign-in way ends here: store the login, then fetch, store and announce the user. */
-  const completeSignIn = (data: string) => {
+  /**
+   * Every sign-in way ends here: store the login, then fetch, store and announce the user. A login that
+   * cannot be read is refused with the way's failure text and never stored.
+   */
+  const completeSignIn = (data: string, fallback: string) => {
+    if (!isUsableLogin(data)) {
+      signingIn.current = null;
+      base.dismissPageLoadingDialog();
+      showSignInError('', fallback);
+      return;
+    }
+    signingIn.current = fallback;
     writeValue('login_info', data);
     base.showPageLoadingDialog();
     fetchCurrentUser(onSignedInUserFetched, (message) => {
+      signingIn.current = null;
       base.dismissPageLoadingDialog();
       logDebug(`current user not fetched after sign-in: ${message}`);
     });
@@ -117,13 +146,15 @@ export function LoginPage() {
 
   const submitMobileSignIn = () => {
     base.showPageLoadingDialog();
+    signingIn.current = '手机登录失败';
     mobileSignIn(
       { phone, code },
       (data) => {
         base.dismissPageLoadingDialog();
-        completeSignIn(data);
+        completeSignIn(data, '手机登录失败');
       },
       (message) => {
+        signingIn.current = null;
         showSignInError(message, '手机登录失败');
         base.dismissPageLoadingDialog();
       },
@@ -137,9 +168,11 @@ export function LoginPage() {
 
   const signInWithWechatUser = (userMap: JsonMap) => {
     const failed = (message: string) => {
+      signingIn.current = null;
       showSignInError(message, '微信登录失败');
       base.dismissPageLoadingDialog();
     };
+    signingIn.current = '微信登录失败';
     fetchSignInState((data) => {
       const answer: unknown = JSON.parse(data);
       const state = isJsonMap(answer) ? answer.state : undefined;
@@ -147,7 +180,7 @@ export function LoginPage() {
       wechatSignIn(
         { ...userMap, state },
         (signedIn) => {
-          completeSignIn(signedIn);
+          completeSignIn(signedIn, '微信登录失败');
           base.dismissPageLoadingDialog();
         },
         failed,
@@ -185,7 +218,15 @@ export function LoginPage() {
     const body: Record<string, string> = {};
     if (credential.user) body.user = credential.user;
     if (credential.identityToken) body.identityToken = credential.identityToken;
-    appleSignIn(body, completeSignIn, (message) => showSignInError(message, '苹果登录失败'));
+    signingIn.current = '苹果登录失败';
+    appleSignIn(
+      body,
+      (data) => completeSignIn(data, '苹果登录失败'),
+      (message) => {
+        signingIn.current = null;
+        showSignInError(message, '苹果登录失败');
+      },
+    );
   };
 
   const onAppleTap = () => {

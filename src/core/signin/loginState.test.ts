@@ -106,6 +106,8 @@ describe('stored sign-in state', () => {
     ['a record with an empty token', '{"token":"","expires_in":7200}', ''],
     ['not JSON', 'abc', ''],
     ['a record of the wrong shape', '{"token":5}', ''],
+    ['a number', 5, ''],
+    ['a truth value', true, ''],
   ])('login_info %s', (_, stored, token) => {
     writeValue('login_info', stored ?? '');
     expect(storedToken()).toBe(token);
@@ -115,6 +117,7 @@ describe('stored sign-in state', () => {
   it.each([
     ['empty', '', ''],
     ['unreadable', '{"token":1}', ''],
+    ['a number', 1, ''],
     ['a record', '{"token":"abc","expires_in":1}', '{"token":"abc","expires_in":1}'],
   ])('normalizeStoredSession with login_info %s', (_, login, loginAfter) => {
     writeValue('login_info', login);
@@ -226,6 +229,19 @@ describe('one-key sign-in', () => {
     expect(loadingOverlayStore.get()).toEqual({ kind: 'error', message: shown });
     expect(isLoggedIn()).toBe(false);
   });
+
+  it.each(['null', '{"token":7,"expires_in":7200}', '{"token":"","expires_in":7200}'])(
+    'an unreadable login %s is refused with "手机一键登录失败" and never stored',
+    async (answer) => {
+      server.signIn = { ok: answer };
+      requireLogin();
+      native.call('login', 'onekey:13800000000');
+      await flush();
+      expect(loadingOverlayStore.get()).toEqual({ kind: 'error', message: '手机一键登录失败' });
+      expect(readString('login_info')).toBe('');
+      expect(server.userFetches).toBe(0);
+    },
+  );
 
   it('a failed user fetch takes the overlay away and keeps the login', async () => {
     server.user = { fail: '' };

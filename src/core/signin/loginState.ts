@@ -43,6 +43,18 @@ export function loadLoginInfo(): LoginInfo | null {
   }
 }
 
+/**
+ * Whether a sign-in answer is a login the app can keep: a readable record with a token. Anything else is
+ * never stored, since every later request would go out unsigned and answer 40100.
+ */
+export function isUsableLogin(data: string): boolean {
+  try {
+    return readRecordText(data, LoginInfo.fromJson).token !== '';
+  } catch {
+    return false;
+  }
+}
+
 export function storedToken(): string {
   return loadLoginInfo()?.token ?? '';
 }
@@ -125,6 +137,11 @@ export function signInWithOneKeyToken(token: string): void {
 }
 
 function onOneKeySignedIn(data: string): void {
+  if (!isUsableLogin(data)) {
+    logDebug('one-key sign-in answered an unreadable login');
+    void showLoadingError('手机一键登录失败');
+    return;
+  }
   writeValue('login_info', data);
   fetchCurrentUser(onOneKeyUserFetched, dismissLoadingHandler);
 }

@@ -5,6 +5,24 @@ import { logDebug } from '../ui/log';
 vi.mock('@capacitor/preferences', () => import('./preferencesFake'));
 vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
 
+// A phone's Keychain or Keystore, and whether the app runs on one.
+const phone = vi.hoisted(() => {
+  const data = new Map<string, string>();
+  return {
+    native: false,
+    data,
+    SecureStorage: {
+      getItem: vi.fn(async (key: string) => data.get(key) ?? null),
+      setItem: vi.fn(async (key: string, value: string) => void data.set(key, value)),
+    },
+  };
+});
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: phone.SecureStorage }));
+vi.mock('@capacitor/core', async (original) => {
+  const actual = await original<typeof import('@capacitor/core')>();
+  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => phone.native } };
+});
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function reopened(): Promise<KeyValueStore> {
@@ -108,5 +126,56 @@ describe('KeyValueStore', () => {
     await flush();
     finishFirst();
     expect((await reopened()).readString('nav_inst_list')).toBe('[2]');
+  });
+});
+
+describe('the login on a phone', () => {
+  const LOGIN = '{"token":"abc","expires_in":7200}';
+
+  beforeEach(() => {
+    phone.native = true;
+    phone.data.clear();
+    preferencesData.clear();
+    vi.clearAllMocks();
+  });
+  afterAll(() => {
+    phone.native = false;
+  });
+
+  it('lives in the secure store only; reads stay synchronous and other keys stay in Preferences', async () => {
+    const store = new KeyValueStore();
+    await store.open();
+    store.writeValue('login_info', LOGIN);
+    store.writeValue('user_info', '{"uid":"1"}');
+    expect(store.readString('login_info')).toBe(LOGIN);
+    await flush();
+    expect(preferencesData.has('login_info')).toBe(false);
+    expect(preferencesData.has('user_info')).toBe(true);
+    expect([...phone.data.keys()]).toEqual(['login_info']);
+    expect(phone.data.get('login_info')).not.toBeUndefined();
+    expect((await reopened()).readString('login_info')).toBe(LOGIN);
+  });
+
+  it('moves a login an earlier version left in Preferences over once', async () => {
+    preferencesData.set('login_info', LOGIN);
+    expect((await reopened()).readString('login_info')).toBe(LOGIN);
+    expect(preferencesData.has('login_info')).toBe(false);
+    expect(phone.data.get('login_info')).toBe(LOGIN);
+    phone.SecureStorage.setItem.mockClear();
+    expect((await reopened()).readString('login_info')).toBe(LOGIN);
+    expect(phone.SecureStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  it('keeps the Preferences copy when the secure store refuses it, and still signs in from it', async () => {
+    preferencesData.set('login_info', LOGIN);
+    phone.SecureStorage.setItem.mockRejectedValueOnce(new Error('keystore locked'));
+    expect((await reopened()).readString('login_info')).toBe(LOGIN);
+    expect(preferencesData.get('login_info')).toBe(LOGIN);
+    expect(logDebug).toHaveBeenCalledWith(expect.stringContaining('keystore locked'));
+  });
+
+  it('reads an unreadable secure entry as signed out', async () => {
+    phone.SecureStorage.getItem.mockRejectedValueOnce(new Error('invalid data'));
+    expect((await reopened()).readString('login_info')).toBeUndefined();
   });
 });

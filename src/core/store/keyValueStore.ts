@@ -1,5 +1,13 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { logDebug } from '../ui/log';
+
+/**
+ * Keys a phone keeps in its Keychain or Keystore rather than in Preferences (plain files). The web has no
+ * such store and keeps them with the rest; the key and the stored text are the same either way.
+ */
+const SECURE_KEYS: ReadonlySet<string> = new Set(['login_info']);
 
 /** What the store keeps: text, truth values and numbers (integers and reals alike). */
 export type StoredValue = string | boolean | number;
@@ -49,11 +57,15 @@ export class PlatformStore {
   // Writes go out one after the other so that the last write of a key is also the last one on disk.
   private persisting: Promise<void> = Promise.resolve();
 
-  constructor(values: Map<string, StoredValue>) {
+  private readonly secure: boolean;
+
+  constructor(values: Map<string, StoredValue>, secure = false) {
     this.values = values;
+    this.secure = secure;
   }
 
   static async open(): Promise<PlatformStore> {
+    const secure = Capacitor.isNativePlatform();
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => {
@@ -63,7 +75,14 @@ export class PlatformStore {
     );
     const values = new Map<string, StoredValue>();
     for (const [key, raw] of entries) if (raw !== null) values.set(key, decodeValue(raw));
-    return new PlatformStore(values);
+    if (secure) {
+      for (const key of SECURE_KEYS) {
+        const raw = await openSecureKey(key, entries.find(([k]) => k === key)?.[1] ?? null);
+        if (raw === null) values.delete(key);
+        else values.set(key, decodeValue(raw));
+      }
+    }
+    return new PlatformStore(values, secure);
   }
 
   get(key: string): StoredValue | undefined {
@@ -74,10 +93,39 @@ export class PlatformStore {
   set(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     const encoded = encodeValue(value);
-    const write = this.persisting.then(() => Preferences.set({ key, value: encoded }));
+    const write = this.persisting.then(() =>
+      this.secure && SECURE_KEYS.has(key)
+        ? SecureStorage.setItem(key, encoded)
+        : Preferences.set({ key, value: encoded }),
+    );
     this.persisting = write.catch(() => undefined);
     return write;
   }
+}
+
+/**
+ * The text of a secure key on a phone. A value that an earlier version left in Preferences moves over
+ * once (kept there until the secure store has it); an unreadable secure entry counts as none.
+ */
+async function openSecureKey(key: string, inPreferences: string | null): Promise<string | null> {
+  let raw: string | null = null;
+  try {
+    raw = await SecureStorage.getItem(key);
+  } catch (error) {
+    logDebug(`KeyValueStore: secure "${key}" unreadable: ${String(error)}`);
+  }
+  if (inPreferences === null) return raw;
+  try {
+    if (raw === null) {
+      await SecureStorage.setItem(key, inPreferences);
+      raw = inPreferences;
+    }
+    await Preferences.remove({ key });
+  } catch (error) {
+    logDebug(`KeyValueStore: moving "${key}" to secure storage failed: ${String(error)}`);
+    return raw ?? inPreferences;
+  }
+  return raw;
 }
 
 export class KeyValueStore {

@@ -211,7 +211,9 @@ describe('the stored list of a fresh install', () => {
 
   it('keeps nothing when the instrument list cannot be fetched, and says so', async () => {
     writeValue('instrument_info', '');
-    vi.mocked(fetchInstruments).mockImplementation((_ok, onError) => queueMicrotask(() => onError('网络异常')));
+    vi.mocked(fetchInstruments).mockImplementation((_ok, onError) =>
+      queueMicrotask(() => onError('网络异常')),
+    );
     serverAnswers({ bytes: PDF });
     const owner = newOwner();
     onDownloadButtonTap(owner, owner.downloadRecords[0]);
