@@ -32,10 +32,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     ...jsxA11y.flatConfigs.recommended,
-    // Warnings until every existing component is reachable and named; then errors.
-    rules: Object.fromEntries(
-      Object.keys(jsxA11y.flatConfigs.recommended.rules).map((rule) => [rule, 'warn']),
-    ),
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // A scrolling region takes the focus, so that the keyboard can scroll it.
+      'jsx-a11y/no-noninteractive-tabindex': [
+        'error',
+        { tags: [], roles: ['tabpanel', 'region'], allowExpressionValues: true },
+      ],
+    },
   },
   {
     // Layers point one way; a cycle between modules is refused (type-only imports included, so that a

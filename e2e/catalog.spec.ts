@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { loginRecordFor, scrollListUntil, shotPath, startApp } from './helpers';
 
 // Each test signs in as a user of its own (seeded listeners without favourites or history), so that
@@ -18,6 +19,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.waitForTimeout(900);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 4000 });
   await page.screenshot({ path: shotPath(`catalog-${name}.png`, testInfo.outputPath(`${name}.png`)) });
+  await expectAccessible(page, name);
 }
 
 /** The app's own API requests (they carry its device headers; the test's look-ups do not). */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPhone, startApp } from './helpers';
+import { expectAccessible } from './axe';
 import { openScoreFromHome } from './scores';
 
 // The musician's page from a score, the own home page, fans and follows, about and contact.
@@ -42,6 +43,7 @@ async function openFromMine(page: Page, name: string | RegExp, route: string): P
     .click();
   await page.getByRole('button', { name }).first().click();
   await expect(onTop(page, route)).toBeVisible();
+  await expectAccessible(page, `the ${route} page`);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { shotPath, startApp } from './helpers';
 import { pushRoute } from './routes';
 
@@ -30,6 +31,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 async function openExercise(page: Page): Promise<void> {
   await pushRoute(page, 'music_score_exercise');
   await expect(page.getByTestId('exercise-page')).toBeVisible();
+  await expectAccessible(page, 'the exercise page');
 }
 
 test('the exercise page renders the practice piece, plays it and takes the metronome settings', async ({

@@ -98,6 +98,36 @@ export async function scrollListUntil(page: Page, done: () => Promise<void>): Pr
   }).toPass();
 }
 
+/** Drags the page's (last) list down with touches, as a finger would, far enough to start a refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  await page
+    .getByTestId('refresh-list')
+    .last()
+    .evaluate(async (el) => {
+      el.scrollTo({ top: 0 });
+      await new Promise((r) => setTimeout(r, 50));
+      const rect = el.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y0 = rect.top + 20;
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+      const send = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      send('touchstart', y0);
+      for (let i = 1; i <= 10; i++) {
+        send('touchmove', y0 + i * 30);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      send('touchend', y0 + 300);
+    });
+}
+
 /** Everything the app writes to its debug console from now on. */
 export function captureLog(page: Page): string[] {
   const lines: string[] = [];

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startApp } from './helpers';
+import { expectAccessible } from './axe';
+import { pullDown, startApp } from './helpers';
 
 const guitarTabs = ['热门', '弹唱', '指弹', '考级', '教材', '新手指南'];
 
@@ -35,33 +36,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Drags the list down with touches, as a finger would, far enough to start a refresh. */
-async function pullDown(page: Page): Promise<void> {
-  await scoreList(page).evaluate(async (el) => {
-    el.scrollTo({ top: 0 });
-    await new Promise((r) => setTimeout(r, 50));
-    const rect = el.getBoundingClientRect();
-    const x = rect.left + rect.width / 2;
-    const y0 = rect.top + 20;
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-    const send = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    send('touchstart', y0);
-    for (let i = 1; i <= 10; i++) {
-      send('touchmove', y0 + i * 30);
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    send('touchend', y0 + 300);
-  });
-}
-
 /** Scrolls to the end until the list holds `count` cards (a just-ended load holds the footer a moment). */
 async function scrollUntil(page: Page, count: number): Promise<void> {
   await expect(async () => {
@@ -92,6 +66,7 @@ test('the home tab: the guitar tabs, each kind with its content', async ({ page 
   await expect(cards(page)).toHaveCount(20);
   await expect(page.getByTestId('home-compilation')).toHaveCount(4);
   await page.screenshot({ path: shotPath('home-hot.png', testInfo.outputPath('home-hot.png')) });
+  await expectAccessible(page, 'the home tab');
 
   for (const [name, file] of [
     ['弹唱', 'classify'],
@@ -107,6 +82,7 @@ test('the home tab: the guitar tabs, each kind with its content', async ({ page 
       await expect(page.frameLocator('[data-testid="home-web"]').locator('body')).not.toBeEmpty();
     await page.waitForTimeout(600);
     await page.screenshot({ path: shotPath(`home-${file}.png`, testInfo.outputPath(`home-${file}.png`)) });
+    await expectAccessible(page, `the home tab's ${name}`);
   }
 });
 

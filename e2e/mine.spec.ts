@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { captureLog, closeOneKeySheet, readStore, seedStore } from './helpers';
 
 // Each test uses an account of its own: the demo server is shared, and one test deletes its account.
@@ -28,6 +29,7 @@ async function openMineTab(page: Page, phone?: string): Promise<void> {
   if (!phone) await closeOneKeySheet(page);
   await page.locator('.adm-tab-bar-item').filter({ hasText: '我的' }).click();
   await expect(mineTab(page)).toBeVisible();
+  await expectAccessible(page, 'the mine tab');
 }
 
 const header = (page: Page) => mineTab(page).getByTestId('mine-name');
@@ -68,6 +70,7 @@ test('signing in from the mine tab fills its header; the counts and the menu fol
   await page.getByRole('button', { name: '关于我们' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('about-page')).toBeVisible();
+  await expectAccessible(page, 'the about page');
 });
 
 test('the nickname changes on the profile page and on the mine tab', async ({ page }) => {
@@ -76,6 +79,7 @@ test('the nickname changes on the profile page and on the mine tab', async ({ pa
   await mineTab(page).getByRole('button', { name: '个人资料' }).click();
   const profile = page.getByTestId('profile-page');
   await expect(profile.getByText(/^用户ID: LV\d+$/)).toBeVisible();
+  await expectAccessible(page, 'the profile page');
 
   await profile.getByTestId('profile-nickname').click();
   const dialog = page.getByRole('dialog', { name: '修改昵称' });
@@ -134,6 +138,7 @@ test('a picked picture is cropped, uploaded once as a 200 × 200 PNG and shown o
   ).setFiles({ name: 'guitar.png', mimeType: 'image/png', buffer: await testPicture(page) });
   const cropPage = page.getByTestId('avatar-crop-page');
   await expect(cropPage).toBeVisible();
+  await expectAccessible(page, 'the avatar crop page');
   await expect(sheetDialog).toHaveCount(0);
 
   // Move and zoom with the mouse, the wheel and the keyboard.

@@ -1,5 +1,6 @@
 // Opening a score's detail page from the home tab, for the specs of that page.
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 
 export const detailPage = (page: Page) => page.locator('[data-route="music_scores_detail"][data-top="true"]');
 const cards = (page: Page) => page.getByTestId('score-card');
@@ -36,6 +37,7 @@ export async function openScoreFromHome(
       .click();
     await expect(detailPage(page)).toBeVisible();
     await expect(detailPage(page).getByRole('heading', { level: 1 })).toHaveText(detail.title ?? '');
+    await expectAccessible(page, 'the score detail page');
     return detail;
   }
   throw new Error('no score on the home tab fits');

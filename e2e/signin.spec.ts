@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { captureLog, readStore, startApp } from './helpers';
 
 // Every test signs in as a number or WeChat account of its own: the demo server is shared by the workers.
@@ -35,6 +36,7 @@ async function switchToLoginPage(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: '其他方式登录' }).click();
   await expect(loginPage(page)).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
+  await expectAccessible(page, 'the login page');
 }
 
 /** Asks for a code on the page and types the one the demo server sent. */
@@ -110,6 +112,7 @@ test('a WeChat user without a phone is led to the binding page, and binding one 
   await loginPage(page).getByRole('button', { name: '微信登录' }).click();
 
   await expect(bindPage(page)).toBeVisible();
+  await expectAccessible(page, 'the phone binding page');
   await expect(bindPage(page)).toContainText('根据国家相关法律法规要求账号实名，需要绑定手机号！');
   const unbound = await storedRecord(page, 'user_info');
   expect(unbound?.nickname).toBe('吉他新手');

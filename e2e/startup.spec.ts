@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { readStore, seedStore } from './helpers';
 
 const consent = (page: Page) => page.getByTestId('privacy-consent');
@@ -69,6 +70,7 @@ test.describe('first start', () => {
     await expect(consent(page)).toContainText("请你无比审慎阅读、充分理解'隐私协议'各条款：");
     await expect(consent(page)).toContainText('您可点击《隐私政策》《用户协议》查看完整信息.');
     await expect(page.getByTestId('splash-page')).toHaveAttribute('data-state', 'consent');
+    await expectAccessible(page, 'the privacy consent');
 
     // Neither a tap outside nor time takes it away.
     await page.mouse.click(10, 10);
@@ -79,6 +81,7 @@ test.describe('first start', () => {
     await dialog.getByText('同意', { exact: true }).click();
     await expectThreeTabs(page);
     expect(await readStore(page, 'isFirst')).toBe(false);
+    await expectAccessible(page, 'the main tabs');
   });
 
   test('"拒绝并退出" ends the app, and the next start asks again', async ({ page }) => {
@@ -111,6 +114,7 @@ test.describe('first start', () => {
         `Lirvo吉他 ${c.title}`,
       );
       await expect(consent(page)).toBeHidden();
+      await expectAccessible(page, `the ${c.title} page`);
 
       if (c.back === 'picture') await web.getByRole('button', { name: '返回' }).click();
       else await page.goBack();
@@ -177,6 +181,8 @@ test.describe('later starts', () => {
     expect(JSON.parse(String(await readStore(page, 'ad')))).toEqual({ ...adRecord, repeat_load: true });
     await page.reload();
     await expect(page.getByTestId('splash-skip')).toBeVisible();
+    // (Checked here: axe's own timers wait on a paused clock.)
+    await expectAccessible(page, 'the splash ad');
   });
 
   test('without an ad the start-up picture stays one second from the start-up, then the tabs', async ({

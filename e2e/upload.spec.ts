@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { shotPath, startApp } from './helpers';
 import { pushRoute } from './routes';
 
@@ -38,6 +39,7 @@ test('pick up to nine files, remove one, and submit', async ({ page }) => {
   await pushRoute(page, 'post_release');
   const upload = page.getByTestId('upload-page');
   await expect(upload.getByRole('heading', { name: '曲谱上传' })).toBeVisible();
+  await expectAccessible(page, 'the upload page');
 
   const gallery = upload.getByRole('button', { name: '图库', exact: true });
   const files = upload.getByRole('button', { name: '文件', exact: true });

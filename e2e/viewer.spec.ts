@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { readStore, shotPath, startApp } from './helpers';
 import { detailPage, guitar, openScoreFromHome as openScore, type Detail } from './scores';
 
@@ -11,6 +12,7 @@ const downloads = (page: Page) => top(page, 'mine_download');
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.screenshot({ path: shotPath(`viewer-${name}.png`, info.outputPath(`${name}.png`)) });
+  await expectAccessible(page, `the viewer (${name})`);
 }
 
 /** A finger drag across the element's middle, `dx` CSS pixels to the right (negative: to the left). */

@@ -1,3 +1,5 @@
+// The shared tokens come first: every stylesheet after them uses them.
+import './core/ui/tokens.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { prefetchHomeTab } from './catalog/homePrefetch';
 import { collectDeviceInfo } from './core/net/apiClient';

@@ -184,7 +184,7 @@ describe('AccountDeletionPage', () => {
   }
   const confirm = async (answer: 'confirm' | 'cancel') => {
     fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
-    const dialog = await screen.findByRole('dialog', { name: '' });
+    const dialog = await screen.findByRole('dialog', { name: '提示' });
     expect(dialog).toHaveTextContent('确认注销账号吗？');
     fireEvent.click(within(dialog).getByText(answer === 'confirm' ? '确认' : '取消'));
   };

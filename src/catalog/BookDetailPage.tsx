@@ -4,8 +4,7 @@ import { useRouteArgs } from '../core/navigator';
 import type { BookDetailArgs } from '../core/routeArgs';
 import { fetchEducateBookScores, fetchExamBookScores } from '../core/net/catalogApi';
 import { NetworkImage } from '../core/ui/NetworkImage';
-import { u } from '../core/ui/units';
-import { BookPageLayout, StarButton } from './BookPageLayout';
+import { BookPageLayout, StarButton, bookPageStyles as styles } from './BookPageLayout';
 import { toggleBookFavorite, useFavoriteOwner } from './favoriteToggle';
 import { type RecordScoresRequest, useRecordScores } from './recordScores';
 
@@ -32,35 +31,14 @@ export function BookDetailPage() {
 
   const card = (
     <>
-      <div
-        style={{
-          width: u(86),
-          height: u(102),
-          flexShrink: 0,
-          borderRadius: u(6),
-          overflow: 'hidden',
-          boxShadow: '0 4px 10px rgba(26, 29, 39, 0.12)',
-        }}
-      >
+      <div className={`${styles.cover} ${styles.bookCover}`}>
         <NetworkImage url={book?.media_image ?? ''} width={86} height={102} />
       </div>
-      <div style={{ width: u(209), minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          data-testid="record-summary"
-          style={{
-            fontSize: u(13),
-            lineHeight: 1.45,
-            color: '#42444D',
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
+      <div className={styles.bookText}>
+        <div data-testid="record-summary" className={`${styles.clamp} ${styles.bookSummary}`}>
           {book?.summary ?? ''}
         </div>
-        <div style={{ marginTop: u(18) }}>
+        <div className={styles.bookStar}>
           <StarButton
             lit={book?.if_collection === 1}
             size={{ width: 78, height: 32, star: 16, text: 14 }}

@@ -3,8 +3,8 @@ import { PageColumn } from '../core/ui/PageColumn';
 import { RefreshList } from '../core/ui/RefreshList';
 import { AppBar } from '../core/ui/appBar';
 import { type PageLoader, usePagedList } from '../core/ui/pagedList';
-import { u } from '../core/ui/units';
 import { CompilationTile } from './CompilationTile';
+import styles from './CompilationListView.module.css';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 
 /**
@@ -27,11 +27,8 @@ export function CompilationListView({ title, load }: { title: string; load: Page
   return (
     <PageColumn testId="compilation-list-page">
       <AppBar title={title} />
-      <RefreshList {...paged.listProps} style={{ flex: 1, minHeight: 0 }}>
-        <div
-          data-testid="compilation-grid"
-          style={{ display: 'flex', flexWrap: 'wrap', padding: `${u(15)} 0 0 ${u(15)}` }}
-        >
+      <RefreshList {...paged.listProps} label={title}>
+        <div data-testid="compilation-grid" className={styles.grid}>
           {paged.items.map((item, i) => (
             <CompilationTile
               key={`${item.code}-${i}`}
@@ -40,7 +37,7 @@ export function CompilationListView({ title, load }: { title: string; load: Page
               testId="compilation-tile"
               titleGap="8px"
               titleSize={13}
-              style={{ marginRight: 11, marginBottom: u(18) }}
+              className={styles.tile}
             />
           ))}
         </div>

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { CollectionItem } from '../core/model';
 import { type Length, NetworkImage } from '../core/ui/NetworkImage';
 import { u } from '../core/ui/units';
+import styles from './CompilationTile.module.css';
 import { openCompilationItem } from './favoriteToggle';
 
 export interface CompilationTileProps {
@@ -12,7 +13,7 @@ export interface CompilationTileProps {
   /** Space between the cover and the title. */
   titleGap?: Length;
   titleSize?: number;
-  style?: CSSProperties;
+  className?: string;
 }
 
 const css = (v: Length) => (typeof v === 'number' ? u(v) : v);
@@ -27,49 +28,28 @@ export function CompilationTile({
   testId,
   titleGap = 8,
   titleSize = 12,
-  style,
+  className,
 }: CompilationTileProps) {
+  const sizes = {
+    '--side': css(side),
+    '--title-gap': css(titleGap),
+    '--title-size': u(titleSize),
+  } as CSSProperties;
   return (
-    <div
+    <button
+      type="button"
       data-testid={testId}
       data-code={item.code}
       onClick={() => openCompilationItem(item)}
-      style={{
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-        ...style,
-      }}
+      className={className ? `${styles.tile} ${className}` : styles.tile}
+      style={sizes}
     >
-      <div
-        style={{
-          width: css(side),
-          height: css(side),
-          borderRadius: u(8),
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
+      <span className={styles.cover}>
         <NetworkImage url={item.media_image} width="100%" height="100%" />
-      </div>
-      <div
-        data-testid="compilation-title"
-        style={{
-          marginTop: css(titleGap),
-          width: css(side),
-          fontSize: u(titleSize),
-          lineHeight: 1.4,
-          color: '#1A1D27',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'center',
-        }}
-      >
+      </span>
+      <span data-testid="compilation-title" className={styles.title}>
         {item.title}
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }

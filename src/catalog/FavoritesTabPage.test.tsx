@@ -3,6 +3,7 @@ import { InstrumentChangedEvent, UserChangedEvent, fireEvent as fireAppEvent } f
 import { pushNamedFromPage } from '../core/navigator';
 import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
 import { FavoritesTabPage } from './FavoritesTabPage';
+import styles from './FavoritesTabPage.module.css';
 import {
   collectionItem,
   collectionPage,
@@ -80,8 +81,9 @@ describe('the favourites tab', () => {
         collectionItem('c2', { if_collection: 2 }),
       ]),
     );
-    expect(headings()).toEqual(['合集收藏 (2)', '曲谱收藏 (0)']);
-    expect(screen.getByTestId('favorites-scores-empty')).toHaveTextContent('您还没有收藏曲谱！');
+    // Until the scores are answered there is no count and no empty text.
+    expect(headings()).toEqual(['合集收藏 (2)', '曲谱收藏']);
+    expect(screen.queryByTestId('favorites-scores-empty')).toBeNull();
     expect(headerState()).toBe('refreshing');
     expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([1, 'guitar']);
     const page = scorePage('s', 1, 20, 23);
@@ -101,13 +103,13 @@ describe('the favourites tab', () => {
   });
 
   it.each([
-    [3, 3, 'flex-start', false],
-    [4, 4, 'space-between', false],
-    [4, 5, 'space-between', true],
-  ])('%i of %i favourite collections: the strip %s, "查看更多" %s', (shown, total, spread, more) => {
+    [3, 3, false, false],
+    [4, 4, true, false],
+    [4, 5, true, true],
+  ])('%i of %i favourite collections: the strip spread %s, "查看更多" %s', (shown, total, spread, more) => {
     start(collections(shown, total));
     expect(tiles()).toHaveLength(shown);
-    expect(screen.getByTestId('favorites-strip').style.justifyContent).toBe(spread);
+    expect(screen.getByTestId('favorites-strip').classList.contains(styles.stripFull)).toBe(spread);
     expect(screen.queryByText('查看更多') !== null).toBe(more);
     if (more) {
       fireEvent.click(screen.getByText('查看更多'));
@@ -129,11 +131,23 @@ describe('the favourites tab', () => {
     });
   });
 
-  it('a failed collections request still refreshes the scores', () => {
+  it('failures show no counts and no empty texts, which would read as lost favourites', async () => {
     render(<FavoritesTabPage />);
     act(() => srv().refuse('fetchMyCollectedCollections', ''));
+    // The scores are refreshed all the same.
     expect(srv().pending('fetchMyCollectedScores')).toHaveLength(1);
-    expect(screen.getByTestId('favorites-compilations-empty')).toBeInTheDocument();
+    act(() => srv().refuse('fetchMyCollectedScores', ''));
+    await settle(600);
+    expect(headings()).toEqual(['合集收藏', '曲谱收藏']);
+    expect(screen.queryByTestId('favorites-compilations-empty')).toBeNull();
+    expect(screen.queryByTestId('favorites-scores-empty')).toBeNull();
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('加载失败，下拉刷新重试');
+    // A pull-down that succeeds shows the favourites and their count.
+    pullDown();
+    act(() => srv().answer('fetchMyCollectedScores', scorePage('s', 1, 2, 2)));
+    await settle();
+    expect(headings()[1]).toBe('曲谱收藏 (2)');
+    expect(cards()).toHaveLength(2);
   });
 
   it('no stored instrument: the first of the server list is used', () => {
@@ -202,8 +216,8 @@ describe('instrument changes and sign-outs', () => {
     act(() => fireAppEvent(new UserChangedEvent(null)));
     await settle();
     expect(headerState()).toBe('idle');
-    expect(
-      within(screen.getByTestId('favorites-scores')).getByText('您还没有收藏曲谱！'),
-    ).toBeInTheDocument();
+    // No answer came: neither an empty text nor a failure.
+    expect(within(screen.getByTestId('favorites-scores')).queryByText('您还没有收藏曲谱！')).toBeNull();
+    expect(footerState()).not.toBe('failed');
   });
 });

@@ -8,8 +8,9 @@ import { RefreshList } from '../core/ui/RefreshList';
 import { AppBar } from '../core/ui/appBar';
 import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
-import { u } from '../core/ui/units';
 import { CompilationTile } from './CompilationTile';
+import common from '../core/ui/common.module.css';
+import styles from './FavoritesTabPage.module.css';
 import { loadCurrentInstrument } from './currentInstrument';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { useFavoriteOwner } from './favoriteToggle';
@@ -17,8 +18,6 @@ import { ScoreListItem } from './ScoreListItem';
 
 /** How many favourite collections the strip shows; "查看更多" leads to the rest. */
 export const stripSize = 4;
-
-const dark = '#1A1D27';
 
 export function openCollectedCompilations(): void {
   void pushNamedFromPage('more_compilations_collect');
@@ -31,52 +30,39 @@ function markFavorites<T extends { if_collection: number }>(records: T[]): void 
 
 function Heading({ text, children }: { text: string; children?: ReactNode }) {
   return (
-    <div
-      style={{
-        height: u(24),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `0 ${u(15)}`,
-      }}
-    >
-      <span data-testid="favorites-heading" style={{ fontSize: u(16), fontWeight: 700, color: dark }}>
+    <div className={styles.heading}>
+      <h2 data-testid="favorites-heading" className={styles.headingText}>
         {text}
-      </span>
+      </h2>
       {children}
     </div>
   );
 }
 
+/** A heading's count: only once the server has answered, so a failure never reads as none. */
+const counted = (text: string, total: number | undefined) =>
+  total === undefined ? text : `${text} (${total})`;
+
 function EmptyView({ text, testId }: { text: string; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ padding: `${u(16)} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <img
-        src="assets/images/collection_no_data.png"
-        alt=""
-        style={{ width: u(96), height: u(80), display: 'block' }}
-      />
-      <div style={{ marginTop: u(8), fontSize: u(13), color: '#A1ACB5' }}>{text}</div>
+    <div data-testid={testId} className={styles.empty}>
+      <img src="assets/images/collection_no_data.png" alt="" className={common.emptyPicture} />
+      <div className={styles.emptyText}>{text}</div>
     </div>
   );
 }
 
+/** The favourite collections; nothing until they are answered, the empty text only for a real none. */
 function CompilationStrip({ page }: { page: CollectionPage | null }) {
-  const items = page?.list ?? [];
+  if (!page) return null;
+  const items = page.list;
   if (items.length === 0)
     return <EmptyView text="您还没有收藏合集！" testId="favorites-compilations-empty" />;
   const full = items.length >= stripSize;
   return (
     <div
       data-testid="favorites-strip"
-      style={{
-        padding: `${u(12)} ${u(15)} ${u(4)}`,
-        display: 'flex',
-        justifyContent: full ? 'space-between' : 'flex-start',
-      }}
+      className={full ? `${styles.strip} ${styles.stripFull}` : styles.strip}
     >
       {items.map((item, i) => (
         <CompilationTile
@@ -84,7 +70,7 @@ function CompilationStrip({ page }: { page: CollectionPage | null }) {
           item={item}
           side={78}
           testId="favorites-compilation"
-          style={full ? undefined : { marginRight: u(12) }}
+          className={full ? undefined : styles.stripTile}
         />
       ))}
     </div>
@@ -144,42 +130,36 @@ export function FavoritesTabPage() {
     return subscribeEvent(InstrumentChangedEvent, (event) => takeInstrument(event.instrument));
   }, [mounted, loadFavoriteCompilations]);
 
-  const compilationsTotal = favoriteCompilations?.total ?? 0;
+  const compilationsTotal = favoriteCompilations?.total;
 
   return (
     <PageColumn testId="favorites-tab">
-      <AppBar title="收藏夹" hideBack style={{ boxShadow: 'none' }} />
-      <div style={{ flexShrink: 0, paddingTop: u(10) }}>
-        <Heading text={`合集收藏 (${compilationsTotal})`}>
-          {compilationsTotal > stripSize && (
-            <div
-              role="button"
+      <AppBar title="收藏夹" hideBack flat />
+      <div className={styles.top}>
+        <Heading text={counted('合集收藏', compilationsTotal)}>
+          {compilationsTotal !== undefined && compilationsTotal > stripSize && (
+            <button
+              type="button"
               data-testid="favorites-more"
               onClick={openCollectedCompilations}
-              style={{ display: 'flex', alignItems: 'center', gap: u(4), cursor: 'pointer' }}
+              className={common.more}
             >
-              <span style={{ fontSize: u(12), color: '#69737C' }}>查看更多</span>
-              <img
-                src="assets/images/arrow-right.png"
-                alt=""
-                style={{ width: u(8), height: u(12), display: 'block' }}
-              />
-            </div>
+              查看更多
+              <img src="assets/images/arrow-right.png" alt="" className={common.moreArrow} />
+            </button>
           )}
         </Heading>
         <CompilationStrip page={favoriteCompilations} />
-        <div style={{ height: u(8), background: '#F7F8FA', margin: `${u(8)} 0 ${u(16)}` }} />
-        <Heading text={`曲谱收藏 (${favoriteScoresPage?.total ?? 0})`} />
+        <div className={styles.band} />
+        <Heading text={counted('曲谱收藏', favoriteScoresPage?.total)} />
       </div>
-      <RefreshList {...paged.listProps} style={{ flex: 1, minHeight: 0, marginTop: u(12) }}>
-        <div data-testid="favorites-scores" style={{ padding: `0 ${u(15)}` }}>
-          {paged.items.length === 0 ? (
-            <EmptyView text="您还没有收藏曲谱！" testId="favorites-scores-empty" />
-          ) : (
-            paged.items.map((score, i) => (
-              <ScoreListItem key={`${score.code}-${i}`} score={score} variant="favorites" owner={owner} />
-            ))
-          )}
+      <RefreshList {...paged.listProps} label="曲谱收藏" className={styles.list}>
+        <div data-testid="favorites-scores" className={styles.scores}>
+          {paged.items.length === 0
+            ? paged.loaded && <EmptyView text="您还没有收藏曲谱！" testId="favorites-scores-empty" />
+            : paged.items.map((score, i) => (
+                <ScoreListItem key={`${score.code}-${i}`} score={score} variant="favorites" owner={owner} />
+              ))}
         </div>
       </RefreshList>
     </PageColumn>

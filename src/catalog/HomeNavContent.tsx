@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type CollectionItem,
   CollectionPage,
@@ -25,14 +25,13 @@ import { RefreshList } from '../core/ui/RefreshList';
 import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
 import { dismissLoading, showLoading } from '../core/ui/toast';
-import { u } from '../core/ui/units';
+import { moveTabFocus } from '../core/ui/tabKeys';
 import { CompilationTile } from './CompilationTile';
+import common from '../core/ui/common.module.css';
+import styles from './HomeNavContent.module.css';
 import { isScoreListNav } from './homeNavs';
 import { useProgressiveItems } from '../core/ui/progressive';
 import { ScoreListItem } from './ScoreListItem';
-
-const dark = '#1A1D27';
-const grey = '#69737C';
 
 export function openMoreCompilations(): void {
   void pushNamedFromPage('more_compilations');
@@ -45,62 +44,34 @@ export function openBookDetail(navType: string, book: CollectionItem): void {
 
 function EmptyHint({ text }: { text: string }) {
   return (
-    <div
-      data-testid="home-empty"
-      style={{ padding: `${u(48)} 0`, textAlign: 'center', color: '#B6C1CB', fontSize: u(13) }}
-    >
+    <div data-testid="home-empty" className={styles.empty}>
       {text}
     </div>
-  );
-}
-
-function SectionTitle({ text, style }: { text: string; style?: CSSProperties }) {
-  return (
-    <div style={{ fontSize: u(18), fontWeight: 700, color: dark, lineHeight: 1.4, ...style }}>{text}</div>
   );
 }
 
 function HotHeader({ compilations }: { compilations: CollectionItem[] }) {
   return (
     <>
-      <div
-        style={{ paddingTop: u(18), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-      >
-        <SectionTitle text="常用合集" />
-        <div
-          role="button"
+      <div className={styles.sectionHead}>
+        <h2 className={styles.sectionTitle}>常用合集</h2>
+        <button
+          type="button"
           data-testid="home-more-compilations"
+          aria-label="更多合集"
           onClick={openMoreCompilations}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(4),
-            cursor: 'pointer',
-            padding: `${u(4)} 0`,
-          }}
+          className={styles.more}
         >
-          <span style={{ fontSize: u(12), color: grey }}>更多</span>
-          <img
-            src="assets/images/arrow-right.png"
-            alt=""
-            style={{ width: u(8), height: u(12), display: 'block' }}
-          />
-        </div>
+          更多
+          <img src="assets/images/arrow-right.png" alt="" className={common.moreArrow} />
+        </button>
       </div>
-      <div
-        style={{
-          marginTop: u(12),
-          display: 'grid',
-          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-          columnGap: u(5),
-          rowGap: u(3),
-        }}
-      >
+      <div className={styles.compilations}>
         {compilations.slice(0, 4).map((item, i) => (
           <CompilationTile key={`${item.code}-${i}`} item={item} side={78} testId="home-compilation" />
         ))}
       </div>
-      <SectionTitle text="热门曲谱" style={{ marginTop: u(12), marginBottom: u(12) }} />
+      <h2 className={`${styles.sectionTitle} ${styles.hotScoresTitle}`}>热门曲谱</h2>
     </>
   );
 }
@@ -119,7 +90,6 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
   const mounted = useMounted();
   const hot = navType === 'nav_hot';
   const [commonCompilations, setCommonCompilations] = useState<CollectionItem[]>([]);
-  const [answered, setAnswered] = useState(false);
   const refreshing = useRef(false);
   // The load that owns the loading overlay; only its answer takes the overlay away.
   const overlayOwner = useRef<object | null>(null);
@@ -130,7 +100,6 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
       const owner = overlayOwner.current;
       const done = () => {
         if (!mounted.current) return;
-        setAnswered(true);
         if (owner && overlayOwner.current === owner) {
           overlayOwner.current = null;
           void dismissLoading();
@@ -195,14 +164,15 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
       controller={paged.controller}
       onRefresh={refreshHome}
       onLoad={paged.onLoad}
-      style={{ flex: 1, minHeight: 0 }}
+      failed={paged.failed}
+      label={`${nav.name}曲谱`}
     >
-      <div data-testid="home-score-list" data-nav={nav.code} style={{ padding: `0 ${u(15)}` }}>
-        {hot ? <HotHeader compilations={commonCompilations} /> : <div style={{ height: u(18) }} />}
+      <div data-testid="home-score-list" data-nav={nav.code} className={styles.scores}>
+        {hot ? <HotHeader compilations={commonCompilations} /> : <div className={styles.classifyTop} />}
         {shownScores.map((score, i) => (
           <ScoreListItem key={`${score.code}-${i}`} score={score} variant="home" />
         ))}
-        {answered && paged.items.length === 0 && <EmptyHint text="暂无曲谱" />}
+        {paged.loaded && paged.items.length === 0 && <EmptyHint text="暂无曲谱" />}
       </div>
     </RefreshList>
   );
@@ -219,56 +189,29 @@ function ClassList({
 }) {
   return (
     <div
+      role="tablist"
+      aria-label="分类"
+      aria-orientation="vertical"
       data-testid="home-class-list"
-      style={{
-        width: u(100),
-        flexShrink: 0,
-        overflowY: 'auto',
-        background: '#F8F8F8',
-        borderTopLeftRadius: u(20),
-      }}
+      tabIndex={-1}
+      className={styles.classes}
+      onKeyDown={(e) => moveTabFocus(e, 'vertical')}
     >
       {classes.map((name, index) => {
         const on = index === selected;
         return (
-          <div
+          <button
             key={`${name}-${index}`}
+            type="button"
             role="tab"
             aria-selected={on}
             data-testid="home-class"
             onClick={() => onSelect(index)}
-            style={{
-              position: 'relative',
-              width: u(100),
-              height: u(52),
-              boxSizing: 'border-box',
-              paddingLeft: u(16),
-              paddingRight: u(6),
-              display: 'flex',
-              alignItems: 'center',
-              background: on ? '#fff' : '#F8F8F8',
-              borderTopLeftRadius: index === 0 ? u(20) : 0,
-              fontSize: u(14),
-              color: dark,
-              fontWeight: on ? 600 : 400,
-              cursor: 'pointer',
-            }}
+            className={on ? `${styles.class} ${styles.classOn}` : styles.class}
           >
-            {on && (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  top: u(16),
-                  bottom: u(16),
-                  width: u(4),
-                  background: '#FF9900',
-                  borderRadius: `0 ${u(2)} ${u(2)} 0`,
-                }}
-              />
-            )}
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-          </div>
+            {on && <span className={styles.classMark} />}
+            <span className={styles.className}>{name}</span>
+          </button>
         );
       })}
     </div>
@@ -277,48 +220,12 @@ function ClassList({
 
 function BookTile({ book, onTap }: { book: CollectionItem; onTap: () => void }) {
   return (
-    <div
-      data-testid="home-book"
-      onClick={onTap}
-      style={{
-        width: u(116),
-        height: u(156),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          width: u(84),
-          height: u(106),
-          borderRadius: u(6),
-          overflow: 'hidden',
-          boxShadow: '0 4px 10px rgba(26, 29, 39, 0.12)',
-          flexShrink: 0,
-        }}
-      >
+    <button type="button" data-testid="home-book" onClick={onTap} className={styles.book}>
+      <span className={styles.bookCover}>
         <NetworkImage url={book.media_image} width={84} height={106} />
-      </div>
-      <div
-        style={{
-          marginTop: u(8),
-          width: '100%',
-          fontSize: u(14),
-          lineHeight: 1.35,
-          color: '#42444D',
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-all',
-        }}
-      >
-        {book.summary}
-      </div>
-    </div>
+      </span>
+      <span className={styles.bookSummary}>{book.summary}</span>
+    </button>
   );
 }
 
@@ -387,38 +294,19 @@ function HomeBookShelf({ navType, instrument }: ContentProps) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+    <div className={styles.shelf}>
       <ClassList classes={classes} selected={selectedClassIndex} onSelect={selectClass} />
-      <div data-testid="home-book-area" style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+      <div data-testid="home-book-area" className={styles.bookArea}>
         {classes.length > 0 && (
           <>
-            <div
-              style={{
-                height: u(52),
-                margin: `0 ${u(15)}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                borderBottom: '1px solid #EEEEEE',
-              }}
-            >
-              <span style={{ fontSize: u(14), color: dark, fontWeight: 600 }}>
-                {classes[selectedClassIndex]}
-              </span>
-              <span data-testid="home-book-total" style={{ fontSize: u(12), color: grey }}>
+            <div className={styles.bookHead}>
+              <h2 className={styles.bookClass}>{classes[selectedClassIndex]}</h2>
+              <span data-testid="home-book-total" className={styles.bookTotal}>
                 {`共${books ? books.total : 0}本`}
               </span>
             </div>
             {books && (
-              <div
-                style={{
-                  padding: `${u(16)} ${u(6)}`,
-                  display: 'flex',
-                  flexWrap: 'wrap',
-                  justifyContent: 'space-evenly',
-                  rowGap: u(8),
-                }}
-              >
+              <div className={styles.books}>
                 {books.list.map((book, i) => (
                   <BookTile
                     key={`${book.code}-${i}`}
@@ -426,7 +314,7 @@ function HomeBookShelf({ navType, instrument }: ContentProps) {
                     onTap={() => openBookDetail(navType, book)}
                   />
                 ))}
-                {books.list.length % 2 === 1 && <div style={{ width: u(116) }} />}
+                {books.list.length % 2 === 1 && <div className={styles.bookFiller} />}
               </div>
             )}
             {books && books.list.length === 0 && <EmptyHint text="暂无书籍" />}
@@ -449,7 +337,7 @@ function webNavSource(url: string): string | null {
 
 function HomeWebNav({ nav }: ContentProps) {
   const src = webNavSource(nav.url);
-  if (!src) return <div style={{ flex: 1 }} />;
+  if (!src) return <div className={styles.fill} />;
   const frame = webFrameAttributes(src);
   return (
     <iframe
@@ -459,7 +347,7 @@ function HomeWebNav({ nav }: ContentProps) {
       allow={frame.allow}
       sandbox={frame.sandbox}
       referrerPolicy={frame.referrerPolicy}
-      style={{ flex: 1, width: '100%', border: 'none', background: 'transparent' }}
+      className={styles.web}
     />
   );
 }

@@ -8,11 +8,11 @@ import { openKeyValueStore } from '../core/store/keyValueStore';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { useMounted, setStateIfMounted } from '../core/ui/mounted';
 import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
-import { u } from '../core/ui/units';
+import { moveTabFocus } from '../core/ui/tabKeys';
 import { HomeNavContent } from './HomeNavContent';
 import { homeInstrument, navIconUrl, readCachedNavs, readFetchedNavs, storeNavs } from './homeNavs';
-
-const dark = '#1A1D27';
+import icon from '../core/ui/icon.module.css';
+import styles from './HomeTabPage.module.css';
 
 export function openSearch(): void {
   void pushNamedFromPage('search_page');
@@ -20,120 +20,48 @@ export function openSearch(): void {
 
 function SearchBox() {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="home-search"
-      onClick={openSearch}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openSearch();
-      }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: u(32),
-        borderRadius: u(8),
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(6),
-        padding: `0 ${u(12)}`,
-        boxShadow: '0 2px 8px rgba(255, 138, 61, 0.08)',
-        cursor: 'text',
-      }}
-    >
-      <img src="assets/images/search.png" alt="" style={{ width: u(16), height: u(16), display: 'block' }} />
-      <span style={{ color: '#B6C1CB', fontSize: u(14), whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        请输入歌名搜索曲谱
-      </span>
-    </div>
+    <button type="button" data-testid="home-search" onClick={openSearch} className={styles.search}>
+      <img src="assets/images/search.png" alt="" className={icon.icon} />
+      <span className={styles.searchHint}>请输入歌名搜索曲谱</span>
+    </button>
   );
 }
 
 /** The current instrument's picture over its name; the picture is the guitar's whatever the instrument. */
 function InstrumentHeader({ instrument }: { instrument: Instrument }) {
   return (
-    <div
-      data-testid="home-instrument"
-      style={{
-        marginLeft: u(14),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <img
-        src="assets/images/icon_guitar.png"
-        alt=""
-        style={{ width: u(18), height: u(18), display: 'block' }}
-      />
-      <span style={{ marginTop: u(1), fontSize: u(11), lineHeight: 1.2, color: dark, fontWeight: 500 }}>
-        {instrument.musical}
-      </span>
+    <div data-testid="home-instrument" className={styles.instrument}>
+      <img src="assets/images/icon_guitar.png" alt="" className={icon.icon} />
+      <span className={styles.instrumentName}>{instrument.musical}</span>
     </div>
   );
 }
 
 function NavTab({ nav, selected, onTap }: { nav: NavItem; selected: boolean; onTap: () => void }) {
   const icon = navIconUrl(nav);
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLButtonElement>(null);
   // The chosen tab comes fully into view in the sideways row.
   useEffect(() => {
     if (selected) ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   }, [selected]);
   return (
-    <div
+    <button
       ref={ref}
+      type="button"
       role="tab"
       aria-selected={selected}
       data-testid="home-nav-tab"
       onClick={onTap}
-      style={{
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-        height: u(35),
-      }}
+      className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: u(24) }}>
+      <span className={styles.tabLine}>
         {icon && (
-          <NetworkImage
-            url={icon}
-            width={16}
-            height={16}
-            fit="contain"
-            style={{ marginRight: u(4), background: 'transparent' }}
-          />
+          <NetworkImage url={icon} width={16} height={16} fit="contain" clear className={styles.tabIcon} />
         )}
-        <span
-          style={{
-            fontSize: u(16),
-            color: dark,
-            fontWeight: selected ? 700 : 400,
-            whiteSpace: 'nowrap',
-            transition: 'font-weight 120ms',
-          }}
-        >
-          {nav.name}
-        </span>
-      </div>
-      {selected && (
-        <div
-          data-testid="home-nav-indicator"
-          style={{
-            marginTop: u(5),
-            width: u(18),
-            height: u(3),
-            borderRadius: u(1.5),
-            background: 'linear-gradient(90deg, #F44336, #FFEB3B)',
-          }}
-        />
-      )}
-    </div>
+        <span className={styles.tabName}>{nav.name}</span>
+      </span>
+      {selected && <span data-testid="home-nav-indicator" className={styles.indicator} />}
+    </button>
   );
 }
 
@@ -232,48 +160,21 @@ export function HomeTabPage() {
   const selectedNavIndex = pressedNavIndex ?? state.selectedNavIndex;
 
   return (
-    <div
-      data-testid="home-tab"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFF5EC' }}
-    >
-      <img
-        src="assets/images/home_bg.png"
-        alt=""
-        style={{ display: 'block', width: '100%', height: u(44), objectFit: 'cover', objectPosition: 'top' }}
-      />
-      <div
-        style={{
-          height: u(44),
-          padding: `0 ${u(15)}`,
-          display: 'flex',
-          alignItems: 'center',
-          backgroundImage: 'url(assets/images/searchBg.png)',
-          backgroundSize: '100% 100%',
-        }}
-      >
+    <div data-testid="home-tab" className={styles.page}>
+      <img src="assets/images/home_bg.png" alt="" className={styles.topPicture} />
+      <div className={styles.searchRow}>
         <SearchBox />
         <InstrumentHeader instrument={instrument} />
       </div>
-      <div
-        style={{
-          height: u(75),
-          padding: `${u(15)} ${u(15)} 0`,
-          boxSizing: 'border-box',
-          backgroundImage: 'url(assets/images/tabList.png)',
-          backgroundSize: '100% 100%',
-        }}
-      >
+      <div className={styles.tabsBand}>
         <div
           role="tablist"
+          aria-label="曲谱分类"
           data-testid="home-nav-tabs"
-          style={{
-            height: u(35),
-            display: 'flex',
-            gap: u(24),
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollbarWidth: 'none',
-          }}
+          // Its tabs take the focus (and bring themselves into view); the arrow keys move between them.
+          tabIndex={-1}
+          className={styles.tabs}
+          onKeyDown={(e) => moveTabFocus(e, 'horizontal')}
         >
           {navs.map((nav, index) => (
             <NavTab
@@ -285,21 +186,7 @@ export function HomeTabPage() {
           ))}
         </div>
       </div>
-      <div
-        data-testid="home-content"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: u(44 + 44 + 60),
-          bottom: 0,
-          background: '#fff',
-          borderRadius: `${u(20)} ${u(20)} 0 0`,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div data-testid="home-content" className={styles.content}>
         {selectedNav && (
           <HomeNavContent key={contentLoad} nav={selectedNav} navType={navType} instrument={instrument} />
         )}

@@ -6,7 +6,7 @@ import { fetchInstruments } from '../core/net/catalogApi';
 import { AppBar } from '../core/ui/appBar';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
-import { u } from '../core/ui/units';
+import styles from './InstrumentChoicePage.module.css';
 import { storeInstrument } from './currentInstrument';
 
 /** The route's argument as an instrument record; anything else counts as no current instrument. */
@@ -43,29 +43,16 @@ function InstrumentTile({
       onClick={onTap}
       aria-pressed={selected}
       data-testid="instrument-tile"
-      style={{
-        width: u(105),
-        height: u(52),
-        boxSizing: 'border-box',
-        borderRadius: u(8),
-        border: `1px solid ${selected ? '#FF9900' : '#EEEEEE'}`,
-        background: selected ? '#FFF8EE' : '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(8),
-        padding: 0,
-        cursor: 'pointer',
-      }}
+      className={selected ? `${styles.tile} ${styles.chosen}` : styles.tile}
     >
       <NetworkImage
         url={selected ? instrument.icon_selected : instrument.icon}
         width={20}
         height={20}
         fit="contain"
-        style={{ background: 'transparent' }}
+        clear
       />
-      <span style={{ fontSize: u(16), color: '#1A1D27' }}>{instrument.musical}</span>
+      <span className={styles.name}>{instrument.musical}</span>
     </button>
   );
 }
@@ -95,14 +82,12 @@ export function InstrumentChoicePage() {
   }, []);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className={styles.page}>
       <AppBar title="" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: u(15) }}>
-        <div style={{ fontSize: u(20), color: '#1A1D27', fontWeight: 600 }}>选择乐器</div>
-        <div style={{ marginTop: u(12), fontSize: u(14), color: '#69737C' }}>
-          随意切换乐器 查找自己喜欢的乐器曲谱
-        </div>
-        <div style={{ marginTop: u(20), display: 'flex', flexWrap: 'wrap', columnGap: u(15), rowGap: u(20) }}>
+      <div className={styles.body}>
+        <h2 className={styles.title}>选择乐器</h2>
+        <p className={styles.note}>随意切换乐器 查找自己喜欢的乐器曲谱</p>
+        <div className={styles.grid}>
           {instruments.map((instrument, index) => (
             <InstrumentTile
               key={`${instrument.code}-${index}`}

@@ -35,7 +35,8 @@ function score(over: Partial<ScoreItem> = {}): ScoreItem {
   };
 }
 
-const coverWidth = () => screen.getByTestId('score-cover').style.width;
+/** A size of the card's look, as its stylesheet reads it. */
+const look = (name: string) => screen.getByTestId('score-card').style.getPropertyValue(name);
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -55,8 +56,8 @@ describe('the score card variants', () => {
       render(
         <ScoreListItem score={score()} variant={variant as ScoreCardVariant} owner={{ redraw: vi.fn() }} />,
       );
-      expect(coverWidth()).toBe(`calc(var(--u) * ${cover})`);
-      expect(screen.getByTestId('score-title').style.fontSize).toBe(`calc(var(--u) * ${title})`);
+      expect(look('--cover')).toBe(`calc(var(--u) * ${cover})`);
+      expect(look('--title-size')).toBe(`calc(var(--u) * ${title})`);
       expect(screen.queryByTestId('score-collect') !== null).toBe(button);
       expect(screen.queryByText('小吉') !== null).toBe(publisher);
       expect(screen.getByText('1024')).toBeInTheDocument();
@@ -67,7 +68,7 @@ describe('the score card variants', () => {
 
   it('the musician page draws the cover with a 1-unit grey border', () => {
     render(<ScoreListItem score={score()} variant="musicianHome" />);
-    expect(screen.getByTestId('score-cover').style.border).toBe('calc(var(--u) * 1) solid #999999');
+    expect(look('--cover-border')).toBe('calc(var(--u) * 1) solid var(--color-text-muted)');
   });
 
   it.each([
@@ -80,7 +81,6 @@ describe('the score card variants', () => {
     expect(screen.queryByTestId('score-ai') !== null).toBe(badge);
     const line = screen.getByTestId('score-chips');
     expect([...line.children].map((c) => c.textContent)).toEqual(chips);
-    expect(line.style.height).toBe('calc(var(--u) * 20)');
   });
 
   it.each([
@@ -98,7 +98,8 @@ describe('the score card variants', () => {
 describe('taps on the card', () => {
   it('the card opens the detail page with the code and publisher as held', () => {
     render(<ScoreListItem score={score({ publisher: '' })} variant="home" />);
-    fireEvent.click(screen.getByTestId('score-cover'));
+    // The title is the card's button; it covers the whole card.
+    fireEvent.click(screen.getByRole('button', { name: '晴天' }));
     expect(pushNamedFromPage).toHaveBeenCalledWith('music_scores_detail', { code: 'S100', publisher: '' });
   });
 

@@ -7,9 +7,7 @@ import { u } from '../core/ui/units';
 import { type FavoriteOwner, toggleScoreFavorite } from './favoriteToggle';
 import { highlightTerm } from './highlightTerm';
 import { type ScoreCardLook, type ScoreCardVariant, scoreCardLooks, scoreChips } from './scoreCardVariants';
-
-const dark = '#1A1D27';
-const grey = '#999999';
+import styles from './ScoreListItem.module.css';
 
 export type { ScoreDetailArgs };
 
@@ -18,47 +16,24 @@ export function openScoreDetail(score: Pick<ScoreItem, 'code' | 'publisher'>): v
   void pushNamedFromPage('music_scores_detail', args);
 }
 
-function Chip({ text }: { text: string }) {
-  return (
-    <span
-      style={{
-        height: u(20),
-        lineHeight: u(20),
-        padding: `0 ${u(6)}`,
-        borderRadius: u(4),
-        background: '#F3F5F7',
-        color: '#A1ACB5',
-        fontSize: u(12),
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </span>
-  );
-}
+const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
-function ChipsLine({ score, style }: { score: ScoreItem; style?: CSSProperties }) {
+function ChipsLine({ score, className }: { score: ScoreItem; className?: string }) {
   return (
-    <div
-      data-testid="score-chips"
-      style={{ height: u(20), display: 'flex', gap: u(8), overflow: 'hidden', minWidth: 0, ...style }}
-    >
+    <div data-testid="score-chips" className={cx(styles.chips, className)}>
       {scoreChips(score).map((text, i) => (
-        <Chip key={i} text={text} />
+        <span key={i} className={styles.chip}>
+          {text}
+        </span>
       ))}
     </div>
   );
 }
 
-function Count({ icon, value }: { icon: string; value: number }) {
+function Count({ icon, value, label }: { icon: string; value: number; label: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: u(4), color: grey, fontSize: u(12) }}>
-      <img
-        src={icon}
-        alt=""
-        style={{ width: u(10), height: u(12), objectFit: 'contain', display: 'block' }}
-      />
+    <span className={styles.count}>
+      <img src={icon} alt={label} className={styles.countIcon} />
       <span>{String(value)}</span>
     </span>
   );
@@ -70,32 +45,24 @@ const litStarIcon = 'assets/images/star_light.png';
 
 function CountsLine({
   score,
-  style,
+  className,
   children,
 }: {
   score: ScoreItem;
-  style?: CSSProperties;
+  className?: string;
   children?: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', ...style }}>
-      <Count icon={playsIcon} value={score.duration_count} />
-      <span style={{ width: u(24) }} />
-      <Count icon={starIcon} value={score.collect_count} />
+    <div className={cx(styles.counts, className)}>
+      <Count icon={playsIcon} value={score.duration_count} label="播放" />
+      <span className={styles.countGap} />
+      <Count icon={starIcon} value={score.collect_count} label="收藏" />
       {children}
     </div>
   );
 }
 
-function CollectButton({
-  score,
-  owner,
-  size,
-}: {
-  score: ScoreItem;
-  owner?: FavoriteOwner;
-  size: { width: number; height: number };
-}) {
+function CollectButton({ score, owner }: { score: ScoreItem; owner?: FavoriteOwner }) {
   const lit = score.if_collection === 1;
   const onClick = (event: MouseEvent) => {
     event.stopPropagation();
@@ -106,69 +73,35 @@ function CollectButton({
       type="button"
       data-testid="score-collect"
       data-collected={lit ? '1' : '0'}
+      aria-pressed={lit}
+      aria-label={`收藏 ${score.title ?? ''}`.trim()}
       onClick={onClick}
-      style={{
-        marginLeft: 'auto',
-        flexShrink: 0,
-        width: u(size.width),
-        height: u(size.height),
-        boxSizing: 'border-box',
-        border: `${u(0.5)} solid #E5E5E5`,
-        borderRadius: u(4),
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(4),
-        padding: 0,
-        cursor: 'pointer',
-      }}
+      className={styles.collect}
     >
-      <img
-        src={lit ? litStarIcon : starIcon}
-        alt=""
-        style={{ width: u(12), height: u(12), display: 'block' }}
-      />
-      <span style={{ color: grey, fontSize: u(12) }}>收藏</span>
+      <img src={lit ? litStarIcon : starIcon} alt="" className={styles.collectStar} />
+      <span className={styles.collectText}>收藏</span>
     </button>
   );
 }
 
+/** The title: the card's control that opens the score. */
 function Title({ score, look, term }: { score: ScoreItem; look: ScoreCardLook; term: string }) {
-  const width = look.titleWidth;
-  const text: CSSProperties = {
-    fontSize: u(look.titleSize),
-    fontWeight: look.titleBold ? 700 : 400,
-    color: dark,
-    lineHeight: 1.4,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    minWidth: 0,
-  };
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minWidth: 0,
-        ...(width && 'fixed' in width ? { width: u(width.fixed), maxWidth: '100%' } : {}),
-        ...(width && 'max' in width ? { maxWidth: u(width.max) } : {}),
-      }}
-    >
+    <div className={styles.titleRow}>
       {score.ai === 1 && (
-        <img
-          src="assets/images/aiSign.png"
-          alt="AI"
-          data-testid="score-ai"
-          style={{ width: u(26), height: u(16), marginRight: u(4), flexShrink: 0, display: 'block' }}
-        />
+        <img src="assets/images/aiSign.png" alt="AI" data-testid="score-ai" className={styles.ai} />
       )}
-      <div data-testid="score-title" style={text}>
+      <button
+        type="button"
+        data-testid="score-title"
+        aria-label={score.title ? undefined : '曲谱'}
+        className={styles.open}
+        onClick={() => openScoreDetail(score)}
+      >
         {look.highlightTitle
           ? highlightTerm(score.title, term).map((part, i) =>
               part.highlighted ? (
-                <span key={i} data-highlighted="" style={{ color: '#FF9900' }}>
+                <span key={i} data-highlighted="" className={styles.lit}>
                   {part.text}
                 </span>
               ) : (
@@ -176,9 +109,25 @@ function Title({ score, look, term }: { score: ScoreItem; look: ScoreCardLook; t
               ),
             )
           : (score.title ?? '')}
-      </div>
+      </button>
     </div>
   );
+}
+
+/** The look of a screen's card as the custom properties of its stylesheet. */
+function lookProperties(look: ScoreCardLook): CSSProperties {
+  const width = look.titleWidth;
+  return {
+    '--cover': u(look.cover),
+    '--cover-border': `${u(look.coverBorder.width)} solid ${look.coverBorder.color}`,
+    '--title-size': u(look.titleSize),
+    '--title-weight': look.titleBold ? 700 : 400,
+    ...(width && 'fixed' in width ? { '--title-width': u(width.fixed) } : {}),
+    ...(width && 'max' in width ? { '--title-max': u(width.max) } : {}),
+    ...(look.collectButton
+      ? { '--collect-width': u(look.collectButton.width), '--collect-height': u(look.collectButton.height) }
+      : {}),
+  } as CSSProperties;
 }
 
 export interface ScoreListItemProps {
@@ -193,85 +142,37 @@ export interface ScoreListItemProps {
 /** The score card of every list: cover, title, chips, publisher, counts and, on some screens, "收藏". */
 function ScoreCard({ score, variant, owner, term = '' }: ScoreListItemProps) {
   const look = scoreCardLooks[variant];
-  const button = look.collectButton && (
-    <CollectButton score={score} owner={owner} size={look.collectButton} />
-  );
+  const button = look.collectButton && <CollectButton score={score} owner={owner} />;
   return (
-    <div
-      data-testid="score-card"
-      data-code={score.code}
-      onClick={() => openScoreDetail(score)}
-      style={{
-        display: 'flex',
-        marginBottom: u(15),
-        cursor: 'pointer',
-        minWidth: 0,
-        // Cards off screen are neither laid out nor painted; the box keeps the cover's height meanwhile.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${u(look.cover)}`,
-      }}
-    >
-      <div
-        data-testid="score-cover"
-        style={{
-          width: u(look.cover),
-          height: u(look.cover),
-          flexShrink: 0,
-          boxSizing: 'border-box',
-          border: `${u(look.coverBorder.width)} solid ${look.coverBorder.color}`,
-          borderRadius: u(8),
-          overflow: 'hidden',
-          background: '#fff',
-          marginRight: u(10),
-        }}
-      >
+    <div data-testid="score-card" data-code={score.code} className={styles.card} style={lookProperties(look)}>
+      <div data-testid="score-cover" className={styles.cover}>
         <NetworkImage url={score.thumbnail_small ?? ''} width="100%" height="100%" />
       </div>
-      <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-      >
+      <div className={styles.body}>
         <Title score={score} look={look} term={term} />
         {look.body === 'full' && (
           <>
-            <ChipsLine score={score} style={{ marginTop: u(3) }} />
-            <div style={{ marginTop: u(3), display: 'flex', alignItems: 'center', gap: u(4), minWidth: 0 }}>
-              <div
-                style={{
-                  width: u(16),
-                  height: u(16),
-                  borderRadius: '50%',
-                  overflow: 'hidden',
-                  flexShrink: 0,
-                }}
-              >
+            <ChipsLine score={score} className={styles.gap3} />
+            <div className={styles.publisher}>
+              <div className={styles.avatar}>
                 <NetworkImage url={score.avatar} width={16} height={16} />
               </div>
-              <span
-                style={{
-                  color: grey,
-                  fontSize: u(12),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {score.nickname}
-              </span>
+              <span className={styles.muted}>{score.nickname}</span>
             </div>
-            <CountsLine score={score} style={{ marginTop: u(12) }} />
+            <CountsLine score={score} className={styles.gap12} />
           </>
         )}
         {look.body === 'chipsAndPlays' && (
-          <div style={{ marginTop: u(10), display: 'flex', alignItems: 'center', gap: u(8), minWidth: 0 }}>
-            <ChipsLine score={score} style={{ flexShrink: 1 }} />
-            <Count icon={playsIcon} value={score.duration_count} />
+          <div className={cx(styles.line, styles.gap10)}>
+            <ChipsLine score={score} className={styles.shrink} />
+            <Count icon={playsIcon} value={score.duration_count} label="播放" />
             {button}
           </div>
         )}
         {look.body === 'chipsThenCounts' && (
           <>
-            <ChipsLine score={score} style={{ marginTop: u(6) }} />
-            <CountsLine score={score} style={{ marginTop: u(8) }}>
+            <ChipsLine score={score} className={styles.gap6} />
+            <CountsLine score={score} className={styles.gap8}>
               {button}
             </CountsLine>
           </>

@@ -22,7 +22,9 @@ import { showConfirmDialog } from '../core/ui/confirmDialog';
 import { useMounted } from '../core/ui/mounted';
 import { usePagedList } from '../core/ui/pagedList';
 import { showToast } from '../core/ui/toast';
-import { u } from '../core/ui/units';
+import common from '../core/ui/common.module.css';
+import icon from '../core/ui/icon.module.css';
+import styles from './SearchPage.module.css';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { SearchResultItem } from './ScoreListItem';
 
@@ -36,12 +38,8 @@ export const searchSwitchDelayMs = 500;
 
 export const searchHint = '请输入歌名搜索曲谱';
 
-const dark = '#1A1D27';
-const grey = '#69737C';
-const faint = '#A1ACB5';
-
-function BlockTitle({ text, size = 16 }: { text: string; size?: number }) {
-  return <div style={{ fontSize: u(size), fontWeight: 700, color: dark, lineHeight: 1.4 }}>{text}</div>;
+function BlockTitle({ text, className }: { text: string; className?: string }) {
+  return <h2 className={className ? `${styles.blockTitle} ${className}` : styles.blockTitle}>{text}</h2>;
 }
 
 function HistoryBlock({
@@ -55,7 +53,7 @@ function HistoryBlock({
 }) {
   return (
     <div data-testid="search-history">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.historyHead}>
         <BlockTitle text="历史搜索" />
         {history.length > 0 && (
           <button
@@ -63,67 +61,29 @@ function HistoryBlock({
             aria-label="清除历史搜索"
             data-testid="search-history-clear"
             onClick={onClear}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: u(4),
-              margin: `-${u(4)}`,
-              cursor: 'pointer',
-            }}
+            className={styles.clear}
           >
-            <img
-              src="assets/images/icon_delete.png"
-              alt=""
-              style={{ width: u(14), height: u(14), display: 'block' }}
-            />
+            <img src="assets/images/icon_delete.png" alt="" className={icon.icon} />
           </button>
         )}
       </div>
       {history.length > 0 ? (
-        <div style={{ marginTop: u(15), display: 'flex', flexWrap: 'wrap', gap: u(12) }}>
+        <div className={styles.chips}>
           {history.map((item, i) => (
-            <div
+            <button
               key={`${item.code}-${i}`}
-              role="button"
+              type="button"
               data-testid="search-history-chip"
               onClick={() => onTerm(item.content)}
-              style={{
-                maxWidth: '100%',
-                boxSizing: 'border-box',
-                padding: `${u(6)} ${u(12)}`,
-                borderRadius: u(15),
-                background: '#F8F8F8',
-                color: grey,
-                fontSize: u(14),
-                lineHeight: 1.3,
-                whiteSpace: 'pre',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                cursor: 'pointer',
-              }}
+              className={styles.chip}
             >
               {item.content}
-            </div>
+            </button>
           ))}
         </div>
       ) : (
-        <div
-          data-testid="search-history-empty"
-          style={{
-            margin: `${u(35)} 0 ${u(20)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: u(6),
-            color: faint,
-            fontSize: u(14),
-          }}
-        >
-          <img
-            src="assets/images/search_no_hist.png"
-            alt=""
-            style={{ width: u(16), height: u(14), display: 'block' }}
-          />
+        <div data-testid="search-history-empty" className={styles.noHistory}>
+          <img src="assets/images/search_no_hist.png" alt="" className={icon.icon} />
           <span>暂无搜索记录</span>
         </div>
       )}
@@ -132,46 +92,21 @@ function HistoryBlock({
 }
 
 function HotBadge({ rank }: { rank: number }) {
-  const number = (
-    <span style={{ color: '#fff', fontSize: u(12), lineHeight: u(12), fontWeight: 600 }}>{rank}</span>
-  );
+  const number = <span className={styles.rank}>{rank}</span>;
   if (rank <= 3) {
     return (
       <span
         data-testid="search-hot-badge"
         data-kind="picture"
-        style={{
-          position: 'relative',
-          width: u(18),
-          height: u(20),
-          flexShrink: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          paddingTop: u(4),
-          boxSizing: 'border-box',
-          backgroundImage: `url(assets/images/search_hot_${rank}.png)`,
-          backgroundSize: '100% 100%',
-        }}
+        className={styles.badgePicture}
+        style={{ backgroundImage: `url(assets/images/search_hot_${rank}.png)` }}
       >
         {number}
       </span>
     );
   }
   return (
-    <span
-      data-testid="search-hot-badge"
-      data-kind="box"
-      style={{
-        width: u(18),
-        height: u(18),
-        flexShrink: 0,
-        borderRadius: u(4),
-        background: '#CCCCCC',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span data-testid="search-hot-badge" data-kind="box" className={styles.badgeBox}>
       {number}
     </span>
   );
@@ -179,55 +114,24 @@ function HotBadge({ rank }: { rank: number }) {
 
 function HotBlock({ hotSearches, onTerm }: { hotSearches: HotSearchItem[]; onTerm: (term: string) => void }) {
   return (
-    <div data-testid="search-hot" style={{ paddingTop: u(20) }}>
+    <div data-testid="search-hot" className={styles.hot}>
       {hotSearches.length > 0 && (
         <>
           <BlockTitle text="热门搜索" />
-          <div
-            style={{
-              marginTop: u(15),
-              position: 'relative',
-              overflow: 'hidden',
-              borderRadius: u(8),
-              border: '0.5px solid #EEEEEE',
-              background: '#fff',
-              padding: `${u(20)} ${u(20)} ${u(5)}`,
-            }}
-          >
-            <img
-              src="assets/images/search_hot_header.png"
-              alt=""
-              style={{ position: 'absolute', left: 0, top: 0, width: '100%', display: 'block' }}
-            />
-            <div style={{ position: 'relative' }}>
+          <div className={styles.hotCard}>
+            <img src="assets/images/search_hot_header.png" alt="" className={styles.hotPicture} />
+            <div className={styles.hotRows}>
               {hotSearches.map((item, i) => (
-                <div
+                <button
                   key={`${item.code}-${i}`}
-                  role="button"
+                  type="button"
                   data-testid="search-hot-row"
                   onClick={() => onTerm(item.title)}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: u(12),
-                    marginBottom: u(15),
-                    cursor: 'pointer',
-                    minWidth: 0,
-                  }}
+                  className={styles.hotRow}
                 >
                   <HotBadge rank={i + 1} />
-                  <span
-                    style={{
-                      fontSize: u(14),
-                      color: dark,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {item.title}
-                  </span>
-                </div>
+                  <span className={styles.hotTitle}>{item.title}</span>
+                </button>
               ))}
             </div>
           </div>
@@ -238,26 +142,11 @@ function HotBlock({ hotSearches, onTerm }: { hotSearches: HotSearchItem[]; onTer
 }
 
 function NoResult({ term }: { term: string }) {
-  const line = { color: faint, fontSize: u(12), lineHeight: 1.5 };
   return (
-    <div
-      data-testid="search-no-result"
-      style={{
-        padding: `${u(20)} 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img
-        src="assets/images/search_no_data.png"
-        alt=""
-        style={{ width: u(96), height: u(80), display: 'block', marginBottom: u(10) }}
-      />
-      <div style={{ ...line, whiteSpace: 'pre-wrap', textAlign: 'center', wordBreak: 'break-all' }}>
-        {`没有找到与[${term}]相关的内容`}
-      </div>
-      <div style={{ ...line, marginTop: u(2) }}>请换个词试试吧</div>
+    <div data-testid="search-no-result" className={styles.noResult}>
+      <img src="assets/images/search_no_data.png" alt="" className={common.emptyPicture} />
+      <div className={`${styles.noResultLine} ${styles.noResultTerm}`}>{`没有找到与[${term}]相关的内容`}</div>
+      <div className={`${styles.noResultLine} ${styles.noResultHint}`}>请换个词试试吧</div>
     </div>
   );
 }
@@ -270,7 +159,6 @@ export function SearchPage() {
   const [text, setText] = useState('');
   // What the field holds right now, for requests made from timers and callbacks.
   const textRef = useRef('');
-  const [focused, setFocused] = useState(false);
   const [history, setHistory] = useState<SearchHistoryItem[]>([]);
   const [hotSearches, setHotSearches] = useState<HotSearchItem[]>([]);
   const [resultsMode, setResultsMode] = useState(false);
@@ -326,6 +214,9 @@ export function SearchPage() {
     reloadHotAndHistory();
     return () => clearTimeout(switchTimer.current);
   }, [reloadHotAndHistory]);
+
+  // The page is opened to type a title: the field takes the focus (and the keyboard comes up).
+  useEffect(() => inputRef.current?.focus(), []);
 
   const { refresh } = paged;
   const later = (action: () => void) => {
@@ -384,41 +275,14 @@ export function SearchPage() {
 
   return (
     <PageColumn testId="search-page">
-      <div
-        style={{
-          height: u(44),
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${u(15)} 0 ${u(10)}`,
-          gap: u(9),
-        }}
-      >
-        <BackButton testId="search-back" onBack={leaveResultsOrPop} style={{ flexShrink: 0 }} />
-        <form
-          action=""
-          role="search"
-          onSubmit={onSubmit}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: u(32),
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(6),
-            padding: `0 ${u(12)}`,
-            borderRadius: u(16),
-            background: '#F8F8F8',
-            border: `0.5px solid ${focused ? '#B6C1CB' : '#EEEEEE'}`,
-          }}
-        >
-          <img src="assets/images/search.png" alt="" style={{ width: u(16), height: u(16), flexShrink: 0 }} />
+      <div className={styles.bar}>
+        <BackButton testId="search-back" onBack={leaveResultsOrPop} className={styles.back} />
+        <form action="" role="search" onSubmit={onSubmit} className={styles.form}>
+          <img src="assets/images/search.png" alt="" className={icon.icon} />
           <input
             ref={inputRef}
             type="search"
             enterKeyHint="search"
-            autoFocus
             data-testid="search-input"
             aria-label="搜索曲谱"
             placeholder={searchHint}
@@ -427,37 +291,26 @@ export function SearchPage() {
               textRef.current = e.target.value;
               setText(e.target.value);
             }}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              padding: 0,
-              fontSize: u(14),
-              color: dark,
-            }}
+            className={styles.input}
           />
         </form>
       </div>
-      <div style={{ height: 1, background: '#EEEEEE', flexShrink: 0 }} />
+      <div className={styles.rule} />
+      {/* A tap beside the controls only puts the keyboard away. */}
       <div
         data-testid="search-body"
+        role="presentation"
         onClick={() => inputRef.current?.blur()}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        className={styles.body}
       >
         {resultsMode ? (
-          <RefreshList {...paged.listProps} style={{ flex: 1, minHeight: 0 }}>
+          <RefreshList {...paged.listProps} label="搜索结果">
             <div
               data-testid="search-results"
               data-load-state={loadStateText(shownState)}
-              style={{ padding: u(15) }}
+              className={styles.results}
             >
-              <BlockTitle text="曲谱" size={18} />
-              <div style={{ height: u(15) }} />
+              <BlockTitle text="曲谱" className={styles.resultsTitle} />
               {shownState === 'EMPTY' ? (
                 <NoResult term={text} />
               ) : (
@@ -469,7 +322,7 @@ export function SearchPage() {
             </div>
           </RefreshList>
         ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: u(15) }}>
+          <div className={styles.before}>
             <HistoryBlock history={history} onTerm={searchTerm} onClear={confirmClearHistory} />
             <HotBlock hotSearches={hotSearches} onTerm={searchTerm} />
           </div>

@@ -13,6 +13,7 @@ export type ScoreCardBody = 'full' | 'chipsAndPlays' | 'chipsThenCounts';
 
 export interface ScoreCardLook {
   cover: number;
+  /** A width in design units and any CSS colour. */
   coverBorder: { width: number; color: string };
   titleSize: number;
   titleBold: boolean;
@@ -23,7 +24,7 @@ export interface ScoreCardLook {
   collectButton?: { width: number; height: number };
 }
 
-const thinBorder = { width: 0.5, color: '#DEE3E7' };
+const thinBorder = { width: 0.5, color: 'var(--color-cover-line)' };
 
 const home: ScoreCardLook = {
   cover: 96,
@@ -38,7 +39,7 @@ const home: ScoreCardLook = {
 export const scoreCardLooks: Record<ScoreCardVariant, ScoreCardLook> = {
   home,
   search: { ...home, highlightTitle: true },
-  musicianHome: { ...home, coverBorder: { width: 1, color: '#999999' } },
+  musicianHome: { ...home, coverBorder: { width: 1, color: 'var(--color-text-muted)' } },
   ownHome: home,
   favorites: {
     cover: 64,

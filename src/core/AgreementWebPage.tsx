@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useBasePage } from './basePage';
 import { useRouteArgs } from './navigator';
 import { AppBar } from './ui/appBar';
+import styles from './AgreementWebPage.module.css';
 import { isWebPageArgs, webFrameAttributes } from './webPage';
 
 /** The title bar of the in-app web page; a base page of its own, so it is registered and reported too. */
@@ -22,7 +23,7 @@ export function AgreementWebPage() {
   const frame = webFrameAttributes(url);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className={styles.page}>
       <TitleBar title={title} />
       <iframe
         data-testid="agreement-frame"
@@ -31,7 +32,7 @@ export function AgreementWebPage() {
         allow={frame.allow}
         sandbox={frame.sandbox}
         referrerPolicy={frame.referrerPolicy}
-        style={{ flex: 1, width: '100%', border: 'none', display: 'block', background: 'transparent' }}
+        className={styles.frame}
       />
     </div>
   );

@@ -6,8 +6,9 @@ import { isIOS } from './config';
 import { fetchAppSettings } from './net/accountApi';
 import { useBackHandler } from './navigator';
 import { writeValue } from './store/keyValueStore';
+import icon from './ui/icon.module.css';
 import { preloadable } from './ui/preloadable';
-import { u } from './ui/units';
+import styles from './MainTabPage.module.css';
 
 const HomeTabPage = preloadable(() => import('../catalog/HomeTabPage'));
 const FavoritesTabPage = preloadable(() => import('../catalog/FavoritesTabPage'));
@@ -49,9 +50,6 @@ export const mainTabs: readonly BarItem[] = [
 /** How long after the start the iOS app settings are fetched. */
 const appSettingsDelayMs = 1000;
 
-const activeColor = '#FF9900';
-const inactiveColor = '#A1ACB5';
-
 /**
  * The system back on the main tabs: the first press is refused, every later one closes the app.
  * The count is never reset.
@@ -86,13 +84,19 @@ function fetchAndStoreAppSettings(): void {
   );
 }
 
-function TabIcon({ src }: { src: string }) {
+/** One item of the bottom bar: a button that says which tab is shown. */
+function TabButton({ item, active }: { item: BarItem; active: boolean }) {
   return (
-    <span
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: u(24), height: u(24) }}
+    <button
+      type="button"
+      className={active ? `${styles.item} ${styles.active}` : styles.item}
+      aria-current={active ? 'page' : undefined}
     >
-      <img src={src} alt="" draggable={false} style={{ width: u(22), height: u(22), display: 'block' }} />
-    </span>
+      <span className={styles.icon}>
+        <img src={active ? item.activeIcon : item.icon} alt="" draggable={false} className={icon.icon} />
+      </span>
+      <span className={styles.label}>{item.label}</span>
+    </button>
   );
 }
 
@@ -120,46 +124,32 @@ export function MainTabPage() {
   const Page = mainTabs[current].page;
 
   return (
-    <div
-      data-testid="main-tab-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <div data-testid="main-tab-page" className={styles.page}>
+      <main className={styles.content}>
         <Suspense fallback={null}>
           <Page key={current} />
         </Suspense>
-      </div>
-      <TabBar
-        activeKey={String(current)}
-        onChange={(key) => selectTab(Number(key))}
-        safeArea
-        style={{
-          flexShrink: 0,
-          background: '#fff',
-          borderTop: '0.5px solid #EEF0F2',
-          ['--adm-color-primary' as string]: activeColor,
-        }}
-      >
-        {mainTabs.map((item, index) => (
-          <TabBar.Item
-            key={String(index)}
-            icon={(active: boolean) => <TabIcon src={active ? item.activeIcon : item.icon} />}
-            title={(active: boolean) => (
-              <span
-                style={{
-                  fontSize: active ? u(14) : u(12),
-                  color: active ? activeColor : inactiveColor,
-                  lineHeight: 1.3,
-                }}
-              >
-                {item.label}
-              </span>
-            )}
-          />
-        ))}
-      </TabBar>
+      </main>
+      <nav aria-label="主导航">
+        <TabBar
+          activeKey={String(current)}
+          onChange={(key) => selectTab(Number(key))}
+          safeArea
+          className={styles.bar}
+        >
+          {mainTabs.map((item, index) => (
+            <TabBar.Item
+              key={String(index)}
+              title={(active: boolean) => <TabButton item={item} active={active} />}
+            />
+          ))}
+        </TabBar>
+      </nav>
     </div>
   );
 }
+
+// The tab content is the page's main and the bar its nav; the navigator adds no main around it.
+MainTabPage.ownLandmarks = true;
 
 export default MainTabPage;

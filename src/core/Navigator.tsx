@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { AppBar } from './ui/appBar';
 import './ui/ui.css';
+import styles from './Navigator.module.css';
 import { logDebug } from './ui/log';
 import {
   RouteContext,
@@ -25,8 +26,14 @@ import {
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
-/** How long a pushed page slides in. */
+/** How long a pushed page slides in (the stylesheet's slide takes as long). */
 const slideMs = 280;
+
+/**
+ * A page component that draws its own landmarks (its own main and nav) says so; every other page is
+ * put inside a main of the navigator's.
+ */
+export type PageComponent = ComponentType & { ownLandmarks?: boolean };
 
 /** A layer in front of one page only (its loading dialog), below any page pushed above it. */
 export const PageOverlayContext = createContext<((node: ReactNode) => void) | null>(null);
@@ -34,7 +41,7 @@ export const PageOverlayContext = createContext<((node: ReactNode) => void) | nu
 /** What a page shows when it cannot show itself: nothing broken, and a way back. */
 export function BlankPage() {
   return (
-    <div style={{ height: '100%', background: '#fff' }}>
+    <div className={styles.blank}>
       <AppBar title="" />
     </div>
   );
@@ -86,7 +93,8 @@ function PageLayer({
     }),
     [entry, isTop],
   );
-  const Page = entry.page ?? (Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined);
+  const Page: PageComponent | undefined =
+    entry.page ?? (Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined);
   const missing = !Page;
   useEffect(() => {
     if (missing) logDebug(`no page for route "${entry.name}"`);
@@ -94,26 +102,31 @@ function PageLayer({
 
   return (
     <div
-      className="lirvo-page"
       data-route={entry.name}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
       onAnimationEnd={entering ? onEntered : undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: '#fff',
-        zIndex: depth,
-        visibility: hidden ? 'hidden' : 'visible',
-        pointerEvents: isTop ? 'auto' : 'none',
-        animation: entering ? `lirvo-slide-in ${slideMs}ms ease-out` : undefined,
-      }}
+      className={[
+        'lirvo-page',
+        styles.page,
+        isTop ? styles.top : '',
+        hidden ? styles.hidden : '',
+        entering ? styles.entering : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={{ zIndex: depth }}
     >
       <RouteContext.Provider value={route}>
         <PageOverlayContext.Provider value={setOverlay}>
           <PageErrorBoundary name={entry.name}>
-            <Suspense fallback={null}>{Page ? <Page /> : <BlankPage />}</Suspense>
+            <Suspense fallback={null}>
+              {Page?.ownLandmarks ? (
+                <Page />
+              ) : (
+                <main className={styles.main}>{Page ? <Page /> : <BlankPage />}</main>
+              )}
+            </Suspense>
           </PageErrorBoundary>
           {overlay}
         </PageOverlayContext.Provider>
@@ -164,10 +177,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   }, [top, stack]);
 
   return (
-    <div
-      className="lirvo-navigator"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div className={`lirvo-navigator ${styles.navigator}`}>
       {stack.map((entry, i) => {
         const isTop = i === stack.length - 1;
         const underEntering = i === stack.length - 2 && entering === top?.key;

@@ -1,7 +1,9 @@
 import { Dialog } from 'antd-mobile';
-import type { CSSProperties } from 'react';
-import { u } from './ui/units';
-import { openPrivacyPolicy, openUserAgreement } from './webPage';
+import { useState } from 'react';
+import { AgreementLink } from './AgreementLink';
+import styles from './PrivacyConsentDialog.module.css';
+import actions from './ui/dialogActions.module.css';
+import { DialogBody, nextDialogTitleId } from './ui/dialogFocus';
 
 const consentNotice = [
   "请你无比审慎阅读、充分理解'隐私协议'各条款：",
@@ -14,31 +16,12 @@ const consentNotice = [
   '您可点击',
 ].join('\n');
 
-const linkStyle: CSSProperties = { color: '#FF9900', cursor: 'pointer' };
-
 function PrivacyConsentContent() {
   return (
-    <div
-      data-testid="privacy-consent"
-      style={{
-        maxHeight: '46vh',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        fontSize: u(13),
-        lineHeight: 1.7,
-        color: '#333',
-        textAlign: 'left',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
+    <div data-testid="privacy-consent" className={styles.consent}>
       {consentNotice}
-      <a role="link" style={linkStyle} onClick={openPrivacyPolicy}>
-        《隐私政策》
-      </a>
-      <a role="link" style={linkStyle} onClick={openUserAgreement}>
-        《用户协议》
-      </a>
+      <AgreementLink agreement="policy" />
+      <AgreementLink agreement="protocol" />
       查看完整信息.
     </div>
   );
@@ -46,7 +29,8 @@ function PrivacyConsentContent() {
 
 /**
  * The first start's consent, which cannot be dismissed. It is its own chunk: later starts never show it,
- * so they do not load the dialog.
+ * so they do not load the dialog. It is named by its title and takes the focus to itself, so that a screen
+ * reader starts at the title.
  */
 export default function PrivacyConsentDialog({
   container,
@@ -57,29 +41,23 @@ export default function PrivacyConsentDialog({
   onRefuse: () => void;
   onAgree: () => void;
 }) {
+  const [titleId] = useState(nextDialogTitleId);
   return (
     <Dialog
       visible
-      title="隐私政策"
-      content={<PrivacyConsentContent />}
+      title={<span id={titleId}>隐私政策</span>}
+      content={
+        <DialogBody titleId={titleId} focusFirst={false}>
+          <PrivacyConsentContent />
+        </DialogBody>
+      }
       closeOnMaskClick={false}
       closeOnAction={false}
       getContainer={container}
       actions={[
         [
-          {
-            key: 'refuse',
-            text: '拒绝并退出',
-            style: { color: '#69737C', fontSize: 16 },
-            onClick: onRefuse,
-          },
-          {
-            key: 'agree',
-            text: '同意',
-            bold: true,
-            style: { color: '#FF9900', fontSize: 16 },
-            onClick: onAgree,
-          },
+          { key: 'refuse', text: '拒绝并退出', className: actions.cancel, onClick: onRefuse },
+          { key: 'agree', text: '同意', bold: true, className: actions.confirm, onClick: onAgree },
         ],
       ]}
     />

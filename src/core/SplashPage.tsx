@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { exitApp } from '../platform/app';
 import { Analytics } from '../platform/analytics';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from './config';
@@ -16,6 +16,7 @@ import { hideLaunchScreen, sinceStartupBegan } from './ui/launch';
 import { preloadable } from './ui/preloadable';
 import { logDebug } from './ui/log';
 import { NetworkImage } from './ui/NetworkImage';
+import styles from './SplashPage.module.css';
 
 export const splashBackgroundAsset = 'assets/images/splash_bg.png';
 
@@ -181,69 +182,31 @@ function makeStatusBarTransparent(): void {
 
 // ---- the view
 
-/** The start-up picture: the same picture index.html paints, at the same place, so nothing jumps. */
+/**
+ * The start-up picture: the same picture index.html paints, drawn with its classes at the same place, so
+ * nothing jumps.
+ */
 export function SplashPicture() {
   return (
-    <div
-      data-testid="splash-picture"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `url(${splashBackgroundAsset}) center / cover no-repeat, linear-gradient(180deg, #fff8ef 0%, #ffffff 70%)`,
-      }}
-    >
-      <div
-        style={{
-          width: 96,
-          height: 96,
-          borderRadius: 24,
-          background: '#ff8a3d',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxShadow: '0 8px 24px rgba(255, 138, 61, 0.35)',
-        }}
-      >
+    <div data-testid="splash-picture" className={`launch-art ${styles.picture}`}>
+      <div className="launch-logo">
         <svg width="56" height="56" viewBox="0 0 56 56" fill="none" aria-hidden="true">
           <path
             d="M22 40V14l20-5v26"
-            stroke="#fff"
+            stroke="currentColor"
             strokeWidth="4"
             strokeLinecap="round"
             strokeLinejoin="round"
           />
-          <circle cx="16" cy="40" r="6" fill="#fff" />
-          <circle cx="36" cy="35" r="6" fill="#fff" />
+          <circle cx="16" cy="40" r="6" fill="currentColor" />
+          <circle cx="36" cy="35" r="6" fill="currentColor" />
         </svg>
       </div>
-      <div style={{ marginTop: 18, fontSize: 22, fontWeight: 600, color: '#333', letterSpacing: 2 }}>
-        Lirvo吉他
-      </div>
-      <div style={{ marginTop: 8, fontSize: 13, color: '#999' }}>吉他人的曲谱库</div>
+      <div className="launch-name">Lirvo吉他</div>
+      <div className="launch-slogan">吉他人的曲谱库</div>
     </div>
   );
 }
-
-const skipButtonStyle: CSSProperties = {
-  position: 'absolute',
-  top: 45,
-  right: 16,
-  width: 64,
-  height: 32,
-  padding: 0,
-  border: 'none',
-  borderRadius: 16,
-  background: 'rgba(0, 0, 0, 0.5)',
-  color: '#fff',
-  fontSize: 14,
-  lineHeight: '32px',
-  textAlign: 'center',
-  cursor: 'pointer',
-};
 
 /** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
 export function SplashPage() {
@@ -286,26 +249,21 @@ export function SplashPage() {
   const skip = () => skipSplash(state.current);
 
   return (
-    <div
-      ref={container}
-      data-testid="splash-page"
-      data-state={phase}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-    >
+    <div ref={container} data-testid="splash-page" data-state={phase} className={styles.page}>
       <SplashPicture />
       {shownAd && (
         <>
-          <NetworkImage
-            url={shownAd.image}
-            width="100%"
-            height="100%"
-            fit="cover"
-            alignment="center"
-            alt="广告"
-            style={{ position: 'absolute', inset: 0 }}
-            onClick={skip}
-          />
-          <button type="button" data-testid="splash-skip" style={skipButtonStyle} onClick={skip}>
+          <button type="button" className={styles.ad} onClick={skip}>
+            <NetworkImage
+              url={shownAd.image}
+              width="100%"
+              height="100%"
+              fit="cover"
+              alignment="center"
+              alt="广告"
+            />
+          </button>
+          <button type="button" data-testid="splash-skip" className={styles.skip} onClick={skip}>
             跳过
           </button>
         </>

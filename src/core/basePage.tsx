@@ -6,7 +6,8 @@ import { useBackHandler } from './navigator';
 import { isLoggedIn } from './signin/loginState';
 import { loadStoredUser } from './store/records';
 import { logDebug } from './ui/log';
-import { u } from './ui/units';
+import { takeDialogFocus } from './ui/dialogFocus';
+import styles from './basePage.module.css';
 import { Analytics } from '../platform/analytics';
 
 // The few pages that report a page view, enter the page-name registry and own a loading dialog
@@ -104,53 +105,36 @@ export function reportPageView(pageName: string | null, startTime: number): void
 
 /** The page loading dialog: a white 120 × 120 box with a spinner, over the page, taking every touch. */
 export function PageLoadingDialog() {
+  const box = useRef<HTMLDivElement>(null);
+  // The focus waits in the dialog, so nothing under it is used meanwhile; it goes back when it closes.
+  useEffect(() => (box.current ? takeDialogFocus(box.current) : undefined), []);
   return (
     <div
       data-testid="page-loading-dialog"
-      role="dialog"
-      aria-modal="true"
+      role="presentation"
       onClick={(e) => e.stopPropagation()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 900,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `${u(24)} ${u(40)}`,
-        background: 'transparent',
-        animation: 'lirvo-fade-in 100ms ease-out',
-      }}
+      className={styles.layer}
     >
-      <div
-        style={{
-          width: 120,
-          height: 120,
-          borderRadius: 8,
-          background: '#fff',
-          boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg
-          width="36"
-          height="36"
-          viewBox="0 0 36 36"
-          style={{ animation: 'lirvo-spin 0.9s linear infinite' }}
-        >
-          <circle cx="18" cy="18" r="15" fill="none" stroke="#FF9900" strokeOpacity="0.2" strokeWidth="4" />
+      <div ref={box} role="dialog" aria-label="加载中" className={styles.box}>
+        <svg width="36" height="36" viewBox="0 0 36 36" className={styles.spinner} aria-hidden="true">
+          <circle
+            cx="18"
+            cy="18"
+            r="15"
+            fill="none"
+            stroke="currentColor"
+            strokeOpacity="0.2"
+            strokeWidth="4"
+          />
           <path
             d="M18 3a15 15 0 0 1 15 15"
             fill="none"
-            stroke="#FF9900"
+            stroke="currentColor"
             strokeWidth="4"
             strokeLinecap="round"
           />
         </svg>
-        <div style={{ height: u(20) }} />
+        <div className={styles.gap} />
       </div>
     </div>
   );

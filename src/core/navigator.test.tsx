@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { exitApp } from '../platform/app';
 import { Navigator } from './Navigator';
+import layerStyles from './Navigator.module.css';
 import {
   navigatorKey,
   popPage,
@@ -158,10 +159,10 @@ describe('the navigator view', () => {
     act(() => screen.getByText('count 0').click());
     act(() => void pushNamedFromPage('about_us'));
     const home = screen.getByTestId('page-home_page').closest('.lirvo-page') as HTMLElement;
-    await waitFor(() => expect(home.style.visibility).toBe('hidden'));
+    await waitFor(() => expect(home).toHaveClass(layerStyles.hidden));
     expect(screen.getByText('count 1')).toBeInTheDocument();
     act(() => popPage());
-    expect(home.style.visibility).toBe('visible');
+    expect(home).not.toHaveClass(layerStyles.hidden);
     expect(screen.getByText('count 1')).toBeInTheDocument();
     expect(screen.getByText('again 1')).toBeInTheDocument();
   });

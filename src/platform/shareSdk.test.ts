@@ -19,10 +19,13 @@ describe('wechatUserMap', () => {
     expect(wechatUserMap(user)).toEqual(expected);
   });
 
-  it.each(['ios', 'android', 'web'])('on %s reads the record the browser stand-in answers with', async (kind) => {
-    platform.__LIRVO_PLATFORM__ = kind;
-    const answer = await new ShareSdkWeb().getUserInfo({ platform: 22 });
-    expect(answer.state).toBe('success');
-    expect(wechatUserMap(answer.user ?? {})).toMatchObject({ openid: 'demo-wechat-2' });
-  });
+  it.each(['ios', 'android', 'web'])(
+    'on %s reads the record the browser stand-in answers with',
+    async (kind) => {
+      platform.__LIRVO_PLATFORM__ = kind;
+      const answer = await new ShareSdkWeb().getUserInfo({ platform: 22 });
+      expect(answer.state).toBe('success');
+      expect(wechatUserMap(answer.user ?? {})).toMatchObject({ openid: 'demo-wechat-2' });
+    },
+  );
 });

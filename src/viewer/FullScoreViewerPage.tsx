@@ -164,7 +164,6 @@ function PortraitViewer({
         aria-roledescription="曲谱页"
         aria-label={`第${state.page}页，共${state.pageCount}页，左右滑动或按方向键翻页`}
         // A scrolling region must be reachable by keyboard, to scroll it with the arrow keys.
-        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -303,7 +302,6 @@ function LandscapeViewer({
         role="region"
         aria-label={`曲谱全部${state.pageUrls.length}页`}
         // A scrolling region must be reachable by keyboard, to scroll it with the arrow keys.
-        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         onWheel={byHand}
         onTouchStart={byHand}

@@ -5,9 +5,9 @@ import { bindPhone, fetchCurrentUser } from '../net/accountApi';
 import { usePageRoute } from '../navigator';
 import { writeValue } from '../store/keyValueStore';
 import { useMounted } from '../ui/mounted';
-import { u } from '../ui/units';
 import { usePhoneCodeFields } from './phoneCodeFields';
-import { PhoneCodeForm, SignInBackButton, SignInScreen, titleStyle } from './signInViews';
+import styles from './signIn.module.css';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './signInViews';
 
 export const BIND_PHONE_PAGE_NAME = 'BindPhonePage';
 
@@ -51,25 +51,11 @@ export function BindPhonePage() {
   };
 
   return (
-    <SignInScreen
-      testId="bind-phone-page"
-      onBodyTap={unfocusFields}
-      scrollStyle={{ overscrollBehavior: 'none' }}
-    >
+    <SignInScreen testId="bind-phone-page" onBodyTap={unfocusFields}>
       <SignInBackButton onBack={popSignInPage} />
-      <div style={{ padding: `calc(env(safe-area-inset-top) + ${u(84)}) ${u(32)} ${u(40)}` }}>
-        <h1 style={titleStyle}>请绑定手机号</h1>
-        <p
-          style={{
-            margin: `${u(10)} 0 0`,
-            fontSize: u(13),
-            lineHeight: 1.6,
-            color: '#69737C',
-            textWrap: 'balance',
-          }}
-        >
-          根据国家相关法律法规要求账号实名，需要绑定手机号！
-        </p>
+      <div className={styles.bindContent}>
+        <SignInTitle>请绑定手机号</SignInTitle>
+        <p className={styles.note}>根据国家相关法律法规要求账号实名，需要绑定手机号！</p>
         <PhoneCodeForm {...fields.formProps} onSubmit={onBindTap} />
       </div>
     </SignInScreen>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppleSignIn, type AppleIdCredential } from '../../platform/appleSignIn';
 import {
   isWechatClientMissing,
@@ -22,11 +22,12 @@ import { writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
 import { useMounted } from '../ui/mounted';
 import { showToast } from '../ui/toast';
-import { u } from '../ui/units';
-import { openPrivacyPolicy, openUserAgreement } from '../webPage';
+import { AgreementLink } from '../AgreementLink';
 import { LOGIN_SUCCESS, isUsableLogin } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
-import { PhoneCodeForm, SignInBackButton, SignInScreen, titleStyle } from './signInViews';
+import icon from '../ui/icon.module.css';
+import styles from './signIn.module.css';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './signInViews';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
 
@@ -49,19 +50,6 @@ export function isTabletLayout(
   if (!ios || height === 0) return false;
   return TABLET_RATIOS.includes(width / height);
 }
-
-const TABLET_CONTENT_HEIGHT = 760;
-
-const dividerLine: CSSProperties = { flex: 1, height: 1, background: '#E6E8EB' };
-
-const signInIconStyle: CSSProperties = {
-  width: u(44),
-  height: u(44),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};
 
 export function LoginPage() {
   const base = useBasePage(LOGIN_PAGE_NAME);
@@ -240,88 +228,46 @@ export function LoginPage() {
   const toggleAgreement = () => setAgreed((a) => !a);
 
   return (
-    <SignInScreen
-      testId="login-page"
-      onBodyTap={unfocusLoginFields}
-      scrollStyle={tablet ? { overscrollBehavior: 'auto' } : { overscrollBehavior: 'none' }}
-    >
+    <SignInScreen testId="login-page" onBodyTap={unfocusLoginFields} bounces={tablet}>
       <SignInBackButton onBack={popSignInPage} />
-      <div
-        style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `calc(env(safe-area-inset-top) + ${u(84)}) ${u(32)} 0`,
-          ...(tablet ? { height: u(TABLET_CONTENT_HEIGHT) } : { minHeight: '100%' }),
-        }}
-      >
-        <h1 style={titleStyle}>验证码登录</h1>
+      <div className={tablet ? `${styles.content} ${styles.tablet}` : styles.content}>
+        <SignInTitle>验证码登录</SignInTitle>
         <PhoneCodeForm {...fields.formProps} onSubmit={onLoginTap} />
 
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: u(44) }}>
-          <span style={dividerLine} />
-          <span style={{ padding: `0 ${u(12)}`, fontSize: u(13), color: '#9AA0A6' }}>其他登录方式</span>
-          <span style={dividerLine} />
+        <div className={styles.divider}>
+          <span className={styles.dividerLine} />
+          <span className={styles.dividerText}>其他登录方式</span>
+          <span className={styles.dividerLine} />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: u(48), marginTop: u(22) }}>
-          <button type="button" aria-label="微信登录" style={signInIconStyle} onClick={onWechatTap}>
-            <img src={wechatIconAsset} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+        <div className={styles.ways}>
+          <button type="button" aria-label="微信登录" className={styles.way} onClick={onWechatTap}>
+            <img src={wechatIconAsset} alt="" className={icon.icon} />
           </button>
           {isIOS() && (
-            <button type="button" aria-label="苹果登录" style={signInIconStyle} onClick={onAppleTap}>
-              <img src={appleIconAsset} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+            <button type="button" aria-label="苹果登录" className={styles.way} onClick={onAppleTap}>
+              <img src={appleIconAsset} alt="" className={icon.icon} />
             </button>
           )}
         </div>
 
-        {tablet ? (
-          <div style={{ height: u(50), flexShrink: 0 }} />
-        ) : (
-          <div style={{ flex: 1, minHeight: u(24) }} />
-        )}
+        <div className={tablet ? styles.tabletSpacer : styles.spacer} />
 
-        <div
-          role="checkbox"
-          aria-checked={agreed}
-          data-testid="agreement"
-          onClick={toggleAgreement}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: `${u(12)} 0 calc(env(safe-area-inset-bottom) + ${u(24)})`,
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={agreed ? agreedAsset : notAgreedAsset}
-            alt=""
-            style={{ width: u(14), height: u(14), marginRight: u(6), flexShrink: 0 }}
-          />
-          <span style={{ fontSize: u(12), lineHeight: 1.5, color: '#737373' }}>
+        <div className={styles.agreement}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="我已阅读并同意《用户协议》和《隐私政策》"
+            data-testid="agreement"
+            className={styles.agreeBox}
+            onClick={toggleAgreement}
+          >
+            <img src={agreed ? agreedAsset : notAgreedAsset} alt="" className={icon.icon} />
             我已阅读并同意
-            <a
-              role="link"
-              style={{ color: '#FF9900' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                openUserAgreement();
-              }}
-            >
-              《用户协议》
-            </a>
-            和
-            <a
-              role="link"
-              style={{ color: '#FF9900' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                openPrivacyPolicy();
-              }}
-            >
-              《隐私政策》
-            </a>
-          </span>
+          </button>
+          <AgreementLink agreement="protocol" />
+          和
+          <AgreementLink agreement="policy" />
         </div>
       </div>
     </SignInScreen>

@@ -1,7 +1,7 @@
 // Pieces shared by the login page and the phone binding page.
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { BackButton } from '../ui/BackButton';
-import { u } from '../ui/units';
+import styles from './signIn.module.css';
 
 export const loginBackgroundAsset = 'assets/images/login_bg.png';
 export const statusSuccessAsset = 'assets/images/login_success.png';
@@ -9,9 +9,6 @@ export const statusFailureAsset = 'assets/images/login_fail.png';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
-
-const ORANGE = '#FF9900';
-const TEXT = '#1A1D27';
 
 /** Both fields full: exactly 11 characters of phone and 6 of code. */
 export function isSubmitEnabled(phone: string, code: string): boolean {
@@ -22,30 +19,25 @@ export function isSubmitEnabled(phone: string, code: string): boolean {
 export function SignInScreen({
   children,
   onBodyTap,
-  scrollStyle,
+  bounces = false,
   testId,
 }: {
   children: ReactNode;
   onBodyTap: () => void;
-  scrollStyle?: CSSProperties;
+  /** Whether the page may bounce past its ends (the tablet layout). */
+  bounces?: boolean;
   testId: string;
 }) {
   return (
+    // The tap only takes the focus away; nothing is operated by it.
     <div
       data-testid={testId}
+      role="presentation"
       onClick={(e) => {
         if (!(e.target as Element).closest('input, button, a, [role="button"], [role="checkbox"]'))
           onBodyTap();
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `#fff url(${loginBackgroundAsset}) top center / 100% auto no-repeat`,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        ...scrollStyle,
-      }}
+      className={bounces ? `${styles.screen} ${styles.bounces}` : styles.screen}
     >
       {children}
     </div>
@@ -54,59 +46,13 @@ export function SignInScreen({
 
 /** The back picture at the top left, over the login background. */
 export function SignInBackButton({ onBack }: { onBack: () => void }) {
-  return (
-    <BackButton
-      onBack={onBack}
-      style={{
-        position: 'absolute',
-        top: `calc(env(safe-area-inset-top) + ${u(6)})`,
-        left: u(8),
-        width: u(44),
-        height: u(44),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 1,
-      }}
-    />
-  );
+  return <BackButton onBack={onBack} className={styles.back} />;
 }
 
-export const titleStyle: CSSProperties = {
-  margin: 0,
-  fontSize: u(26),
-  lineHeight: 1.3,
-  fontWeight: 700,
-  color: TEXT,
-};
-
-const labelStyle: CSSProperties = {
-  display: 'block',
-  marginTop: u(28),
-  fontSize: u(15),
-  fontWeight: 500,
-  color: TEXT,
-};
-
-const fieldRowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: u(48),
-  borderBottom: '1px solid #E6E8EB',
-};
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  padding: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontSize: u(16),
-  color: TEXT,
-  caretColor: ORANGE,
-};
+/** The page's title. */
+export function SignInTitle({ children }: { children: string }) {
+  return <h1 className={styles.title}>{children}</h1>;
+}
 
 /** A labelled numeric field of at most `maxLength` characters, with an optional control at its right end. */
 export function SignInField({
@@ -128,21 +74,24 @@ export function SignInField({
   autoComplete?: string;
   trailing?: ReactNode;
 }) {
+  const id = useId();
   return (
     <div>
-      <div style={labelStyle}>{label}</div>
-      <div style={fieldRowStyle}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <div className={styles.fieldRow}>
         <input
+          id={id}
           ref={inputRef}
           type="tel"
           inputMode="numeric"
           autoComplete={autoComplete ?? 'off'}
           placeholder={placeholder}
-          aria-label={label}
           maxLength={maxLength}
           value={value}
           onChange={(e) => onChange(e.target.value.slice(0, maxLength))}
-          style={inputStyle}
+          className={styles.input}
         />
         {trailing}
       </div>
@@ -160,19 +109,7 @@ export function GetCodeButton({ label, onTap }: { label: string; onTap: () => vo
         e.preventDefault();
         onTap();
       }}
-      style={{
-        flexShrink: 0,
-        minWidth: u(84),
-        height: '100%',
-        padding: `0 0 0 ${u(12)}`,
-        border: 'none',
-        background: 'transparent',
-        color: ORANGE,
-        fontSize: u(14),
-        textAlign: 'right',
-        whiteSpace: 'pre',
-        cursor: 'pointer',
-      }}
+      className={styles.getCode}
     >
       {label}
     </button>
@@ -195,22 +132,7 @@ export function SubmitButton({
       data-testid="submit"
       disabled={!enabled}
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: u(48),
-        marginTop: u(40),
-        border: 'none',
-        borderRadius: u(24),
-        background: enabled ? 'linear-gradient(90deg, #FFB800 0%, #FF9900 100%)' : '#F8F8F8',
-        boxShadow: enabled ? '0 6px 16px rgba(255, 153, 0, 0.28)' : 'none',
-        color: enabled ? '#FFFFFF' : '#69737C',
-        fontSize: u(17),
-        fontWeight: 500,
-        letterSpacing: u(2),
-        cursor: enabled ? 'pointer' : 'default',
-        transition: 'background 160ms ease-out',
-      }}
+      className={enabled ? `${styles.submit} ${styles.submitOn}` : styles.submit}
     >
       {children}
     </button>
@@ -225,14 +147,10 @@ export function StatusLine({ text, ok }: { text: string; ok: boolean }) {
       data-testid="status-line"
       data-ok={ok ? 'true' : 'false'}
       role={ok ? 'status' : 'alert'}
-      style={{ display: 'flex', alignItems: 'center', marginTop: u(14), minHeight: u(20) }}
+      className={styles.status}
     >
-      <img
-        src={ok ? statusSuccessAsset : statusFailureAsset}
-        alt=""
-        style={{ width: u(15), height: u(15), flexShrink: 0, marginRight: u(6) }}
-      />
-      <span style={{ fontSize: u(13), lineHeight: 1.4, color: ok ? '#03BC5D' : '#FF1717' }}>{text}</span>
+      <img src={ok ? statusSuccessAsset : statusFailureAsset} alt="" className={styles.statusIcon} />
+      <span className={ok ? `${styles.statusText} ${styles.statusOk}` : styles.statusText}>{text}</span>
     </div>
   );
 }
@@ -253,7 +171,7 @@ export function PhoneCodeForm(props: {
 }) {
   return (
     <>
-      <div style={{ marginTop: u(12) }}>
+      <div className={styles.fields}>
         <SignInField
           label="手机号"
           placeholder="请输入手机号"

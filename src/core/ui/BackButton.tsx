@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { u } from './units';
+import styles from './BackButton.module.css';
 
 export const backAsset = 'assets/images/icon_return.png';
 
 /**
  * The "返回" picture on a bare button. Where it sits, how large it is and how the picture is placed
- * inside are the caller's: each bar puts it somewhere else.
+ * inside are the caller's (its class): each bar puts it somewhere else.
  */
 export function BackButton({
   onBack,
@@ -16,6 +16,7 @@ export function BackButton({
   onBack: () => void;
   testId?: string;
   className?: string;
+  /** Only for values computed while running. */
   style?: CSSProperties;
 }) {
   return (
@@ -23,11 +24,11 @@ export function BackButton({
       type="button"
       aria-label="返回"
       data-testid={testId}
-      className={className}
       onClick={() => onBack()}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', ...style }}
+      className={className ? `${styles.button} ${className}` : styles.button}
+      style={style}
     >
-      <img src={backAsset} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
+      <img src={backAsset} alt="" className={styles.icon} />
     </button>
   );
 }

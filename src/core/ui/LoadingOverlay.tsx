@@ -1,13 +1,19 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import styles from './LoadingOverlay.module.css';
 import { loadingFadeMs, loadingOverlayStore, type LoadingOverlayState } from './toast';
 
 /** The error sign of the overlay's error notice. */
 export function ErrorSign({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true" data-testid="loading-error-sign">
-      <circle cx="20" cy="20" r="18" fill="none" stroke="#fff" strokeWidth="2.5" />
-      <path d="M13.5 13.5l13 13M26.5 13.5l-13 13" stroke="#fff" strokeWidth="2.5" strokeLinecap="round" />
+      <circle cx="20" cy="20" r="18" fill="none" stroke="currentColor" strokeWidth="2.5" />
+      <path
+        d="M13.5 13.5l13 13M26.5 13.5l-13 13"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -42,20 +48,24 @@ export function LoadingOverlayHost() {
   if (shown.kind === 'hidden') return null;
   return (
     <div
-      className="lirvo-overlay-layer"
+      className={fading ? `${styles.layer} ${styles.fading}` : styles.layer}
       data-testid="loading-overlay"
       data-state={fading ? 'closing' : shown.kind}
-      style={{ opacity: fading ? 0 : 1, pointerEvents: fading ? 'none' : 'auto' }}
+      role="presentation"
       onClick={(e) => e.stopPropagation()}
       onTouchMove={(e) => e.stopPropagation()}
     >
-      <div className="lirvo-loading-box" role={shown.kind === 'error' ? 'alert' : 'status'}>
+      <div
+        className={styles.box}
+        role={shown.kind === 'error' ? 'alert' : 'status'}
+        aria-label={shown.kind === 'loading' ? '加载中' : undefined}
+      >
         {shown.kind === 'loading' ? (
-          <SpinLoading color="white" style={{ '--size': '36px' }} />
+          <SpinLoading className={styles.spinner} />
         ) : (
           <>
             <ErrorSign size={40} />
-            <div className="lirvo-loading-message">{shown.message}</div>
+            <div className={styles.message}>{shown.message}</div>
           </>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import * as log from './log';
 import { NetworkImage, imageErrorAsset } from './NetworkImage';
+import styles from './NetworkImage.module.css';
 import { UserAvatar, femaleAvatarAsset, maleAvatarAsset } from './UserAvatar';
 
 describe('NetworkImage', () => {
@@ -10,7 +11,7 @@ describe('NetworkImage', () => {
     const box = screen.getByTestId('network-image-empty');
     expect(box.style.width).toBe('calc(var(--u) * 100)');
     expect(box.style.height).toBe('calc(var(--u) * 60)');
-    expect(box.style.background).toBe('rgba(255, 255, 255, 0.7)');
+    expect(box).toHaveClass(styles.empty);
   });
 
   it('a picture that fails shows the error picture padded by a quarter of the height and logs once', () => {
@@ -18,7 +19,7 @@ describe('NetworkImage', () => {
     const { container } = render(<NetworkImage url="http://x.test/404.png" width={100} height={80} />);
     const img = container.querySelector('img')!;
     expect(img).toHaveAttribute('src', 'http://x.test/404.png');
-    expect(screen.getByTestId('network-image-placeholder').style.background).toBe('rgb(245, 245, 245)');
+    expect(screen.getByTestId('network-image-placeholder')).toHaveClass(styles.placeholder);
     fireEvent.error(img);
     const shown = screen.getByTestId('network-image-error').querySelector('img')!;
     expect(shown).toHaveAttribute('src', imageErrorAsset);
@@ -30,10 +31,11 @@ describe('NetworkImage', () => {
 
   it('a loaded picture replaces the placeholder; a new URL starts over', () => {
     const { container, rerender } = render(<NetworkImage url="http://x.test/a.png" width={10} height={10} />);
+    const box = () => container.firstElementChild!;
     fireEvent.load(container.querySelector('img')!);
-    expect(container.querySelector('img')!.style.opacity).toBe('1');
+    expect(box()).toHaveClass(styles.loaded);
     rerender(<NetworkImage url="http://x.test/b.png" width={10} height={10} />);
-    expect(container.querySelector('img')!.style.opacity).toBe('0');
+    expect(box()).not.toHaveClass(styles.loaded);
   });
 });
 

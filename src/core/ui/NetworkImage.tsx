@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { logDebug } from './log';
+import styles from './NetworkImage.module.css';
 import { u } from './units';
 
 export const imageErrorAsset = 'assets/images/icon_image_error.png';
@@ -16,10 +17,12 @@ export interface NetworkImageProps {
   fit?: ImageFit;
   /** CSS object-position; top centre unless given. */
   alignment?: string;
+  /** No box colour behind the picture (icons with transparent parts). */
+  clear?: boolean;
   className?: string;
+  /** Only for values computed while running. */
   style?: CSSProperties;
   alt?: string;
-  onClick?: () => void;
 }
 
 function cssLength(v: Length | undefined): string {
@@ -33,12 +36,11 @@ function quarterOf(v: Length | undefined): string {
   return `calc(${cssLength(v)} / 4)`;
 }
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-
 /**
  * A picture from the network in a fixed box, so nothing jumps while it loads. "" makes no request.
  * Browsers do not let a page set the "referer" of an <img>: no referrer is sent, which is what hotlink
- * checks accept; a native image loader sends the configured imageReferer instead.
+ * checks accept; a native image loader sends the configured imageReferer instead. Taps belong to the
+ * control around it.
  */
 export function NetworkImage({
   url,
@@ -46,10 +48,10 @@ export function NetworkImage({
   height,
   fit = 'cover',
   alignment = 'center top',
+  clear,
   className,
   style,
   alt = '',
-  onClick,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'error' }>({
     url,
@@ -59,57 +61,43 @@ export function NetworkImage({
   const phase = state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
 
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'block',
-    overflow: 'hidden',
-    flexShrink: 0,
-    width: cssLength(width),
-    height: cssLength(height),
-    boxSizing: 'border-box',
-    ...style,
-  };
+  const size: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
+  const boxClass = (...more: Array<string | false | undefined>) =>
+    [styles.box, ...more, className].filter(Boolean).join(' ');
 
   if (url === '') {
     return (
       <div
-        className={className}
-        style={{ ...box, background: 'rgba(255, 255, 255, 0.7)' }}
+        className={boxClass(clear ? styles.clear : styles.empty)}
+        style={size}
         data-testid="network-image-empty"
-        onClick={onClick}
       />
     );
   }
 
   if (phase === 'error') {
     return (
-      <div className={className} style={box} data-testid="network-image-error" onClick={onClick}>
+      <div className={boxClass()} style={size} data-testid="network-image-error">
         <img
           src={imageErrorAsset}
           alt={alt}
-          style={{
-            ...layer,
-            boxSizing: 'border-box',
-            paddingTop: quarterOf(height),
-            paddingBottom: quarterOf(height),
-            objectFit: 'contain',
-          }}
+          className={`${styles.layer} ${styles.errorPicture}`}
+          style={{ paddingTop: quarterOf(height), paddingBottom: quarterOf(height) }}
         />
       </div>
     );
   }
 
   return (
-    <div className={className} style={box} onClick={onClick}>
+    <div
+      className={boxClass(clear && styles.clear, phase === 'loaded' && styles.loaded)}
+      style={size}
+      data-phase={phase}
+    >
       <div
         aria-hidden="true"
         data-testid="network-image-placeholder"
-        style={{
-          ...layer,
-          background: '#f5f5f5',
-          opacity: phase === 'loaded' ? 0 : 1,
-          transition: 'opacity 1000ms ease-out',
-        }}
+        className={`${styles.layer} ${styles.placeholder}`}
       />
       <img
         src={url}
@@ -118,13 +106,8 @@ export function NetworkImage({
         decoding="async"
         referrerPolicy="no-referrer"
         draggable={false}
-        style={{
-          ...layer,
-          objectFit: fit,
-          objectPosition: alignment,
-          opacity: phase === 'loaded' ? 1 : 0,
-          transition: 'opacity 500ms ease-in',
-        }}
+        className={`${styles.layer} ${styles.picture}`}
+        style={{ objectFit: fit, objectPosition: alignment }}
         onLoad={() => setState({ url, phase: 'loaded' })}
         onError={() => {
           logDebug(`image load failed: ${url}`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RefreshController, RefreshList } from './RefreshList';
+import { RefreshController, RefreshList, completeRefresh } from './RefreshList';
 
 function sized(viewHeight: number, contentHeight: number) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewHeight);
@@ -7,14 +7,27 @@ function sized(viewHeight: number, contentHeight: number) {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(contentHeight);
 }
 
-function renderList(onLoad = vi.fn(), onRefresh = vi.fn()) {
+function renderList(onLoad = vi.fn(), onRefresh = vi.fn(), failed = false) {
   const controller = new RefreshController();
-  render(
-    <RefreshList controller={controller} onLoad={onLoad} onRefresh={onRefresh}>
+  const view = (isFailed: boolean) => (
+    <RefreshList
+      controller={controller}
+      onLoad={onLoad}
+      onRefresh={onRefresh}
+      failed={isFailed}
+      label="曲谱列表"
+    >
       <div>rows</div>
-    </RefreshList>,
+    </RefreshList>
   );
-  return { controller, onLoad, onRefresh, list: screen.getByTestId('refresh-list') };
+  const { rerender } = render(view(failed));
+  return {
+    controller,
+    onLoad,
+    onRefresh,
+    list: screen.getByTestId('refresh-list'),
+    setFailed: (isFailed: boolean) => rerender(view(isFailed)),
+  };
 }
 
 function scrollTo(list: HTMLElement, top: number) {
@@ -39,7 +52,43 @@ describe('RefreshList', () => {
     expect(footer).toHaveTextContent('没有更多数据');
     scrollTo(list, 1400);
     expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(getComputedStyle(footer.firstElementChild!).color).toBe('rgb(158, 158, 158)');
+    // The footer's grey (#9e9e9e): the list's colour setting, the hint token by default.
+    expect(list.parentElement!.style.getPropertyValue('--refresh-color')).toBe('var(--color-text-hint)');
+  });
+
+  it('a list left at its end while a page arrives asks for the next one once the footer is free', async () => {
+    sized(600, 2000);
+    const { controller, onLoad, list } = renderList();
+    scrollTo(list, 1150);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    // More scrolling while the page loads reaches nothing; the page arrives and the list is still at its end.
+    scrollTo(list, 1400);
+    act(() => completeRefresh(controller, false));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed load-more with no scroll since, nothing is asked for again by itself', async () => {
+    sized(600, 2000);
+    const { controller, onLoad, list } = renderList();
+    scrollTo(list, 1150);
+    act(() => completeRefresh(controller, false));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed list with nothing to show says so in its footer, even when short, and loads nothing more', () => {
+    sized(600, 500);
+    const { onLoad, list, setFailed } = renderList(vi.fn(), vi.fn(), true);
+    const footer = screen.getByTestId('refresh-footer');
+    expect(footer).toHaveTextContent('加载失败，下拉刷新重试');
+    expect(footer.dataset.state).toBe('failed');
+    scrollTo(list, 0);
+    expect(onLoad).not.toHaveBeenCalled();
+    setFailed(false);
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    // The scrolling region can take the keyboard's focus and is named.
+    expect(screen.getByRole('region', { name: '曲谱列表' })).toHaveAttribute('tabindex', '0');
   });
 
   it('shows no footer and loads nothing while the content does not fill the view', () => {

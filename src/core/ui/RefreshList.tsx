@@ -11,11 +11,15 @@ import {
 } from 'react';
 import { RefreshDefaultsContext, type RefreshDefaults } from './refreshDefaults';
 import { RefreshController, type FooterState } from './refreshController';
+import styles from './RefreshList.module.css';
 
 export { RefreshController, completeRefresh, finishLoad } from './refreshController';
 export type { FooterState, HeaderState } from './refreshController';
 export { refreshDefaults, RefreshDefaultsContext } from './refreshDefaults';
 export type { RefreshDefaults } from './refreshDefaults';
+
+/** The footer of a list whose load failed with nothing to show. */
+export const loadFailedText = '加载失败，下拉刷新重试';
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -23,10 +27,15 @@ export interface RefreshListProps {
   onRefresh?: () => void;
   /** Load-more handler; without it there is no footer. */
   onLoad?: () => void;
+  /** The last load failed and nothing is shown: the footer says so, and only a pull-down retries. */
+  failed?: boolean;
+  /** The scrolling region's name for a screen reader. */
+  label?: string;
   children?: ReactNode;
   /** This list's own settings over the app's defaults. */
   settings?: Partial<RefreshDefaults>;
   className?: string;
+  /** Only for values computed while running; static looks go in the caller's class. */
   style?: CSSProperties;
   /** The scrolling element, for pages that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement>;
@@ -34,98 +43,85 @@ export interface RefreshListProps {
 
 const pullDamping = 0.5;
 
-function Spinner({ color, size }: { color: string; size: number }) {
+function Spinner({ size }: { size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={{ animation: 'lirvo-spin 0.8s linear infinite' }}
-    >
-      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="2.5" />
-      <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" />
+    <svg width={size} height={size} viewBox="0 0 24 24" className={styles.spin} aria-hidden="true">
+      <circle
+        cx="12"
+        cy="12"
+        r="9"
+        fill="none"
+        stroke="currentColor"
+        strokeOpacity="0.25"
+        strokeWidth="2.5"
+      />
+      <path
+        d="M12 3a9 9 0 0 1 9 9"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
 
-/** A 24-unit line drawing in the footer's colour. */
-function StrokeIcon({
-  color,
-  size,
-  d,
-  style,
-}: {
-  color: string;
-  size: number;
-  d: string;
-  style?: CSSProperties;
-}) {
+/** A 24-unit line drawing in the indicator's colour. */
+function StrokeIcon({ size, d, className }: { size: number; d: string; className?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" style={style}>
-      <path d={d} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    <svg width={size} height={size} viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <path
+        d={d}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
-function Arrow({ color, size, up }: { color: string; size: number; up: boolean }) {
-  const turn: CSSProperties = { transform: up ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' };
-  return <StrokeIcon color={color} size={size} d="M12 4v15M6 13l6 6 6-6" style={turn} />;
+function Arrow({ size, up }: { size: number; up: boolean }) {
+  const turn = up ? `${styles.arrow} ${styles.arrowUp}` : styles.arrow;
+  return <StrokeIcon size={size} d="M12 4v15M6 13l6 6 6-6" className={turn} />;
 }
 
-function Check({ color, size }: { color: string; size: number }) {
-  return <StrokeIcon color={color} size={size} d="M5 12.5l4.5 4.5L19 7.5" />;
-}
+const checkPath = 'M5 12.5l4.5 4.5L19 7.5';
+const linePath = 'M5 12h14';
+const crossPath = 'M7 7l10 10M17 7L7 17';
 
-function Line({ color, size }: { color: string; size: number }) {
-  return <StrokeIcon color={color} size={size} d="M5 12h14" />;
-}
-
-function Indicator({
-  icon,
-  text,
-  s,
-  height,
-}: {
-  icon: ReactNode;
-  text: string;
-  s: RefreshDefaults;
-  height: number;
-}) {
+function Indicator({ icon, text, className }: { icon: ReactNode; text: string; className: string }) {
   return (
-    <div
-      style={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: s.footerTextColor,
-        fontSize: s.footerFontSize,
-      }}
-    >
+    <div className={`${styles.indicator} ${className}`}>
       {icon}
       <span>{text}</span>
     </div>
   );
 }
 
-function footerContent(state: FooterState, s: RefreshDefaults) {
+type FooterShown = FooterState | 'failed';
+
+function footerContent(state: FooterShown, s: RefreshDefaults) {
   const icon = Math.round(s.footerFontSize * 1.4);
-  if (state === 'loading')
-    return { icon: <Spinner color={s.footerTextColor} size={icon} />, text: s.footerLoadingText };
-  if (state === 'noMore')
-    return { icon: <Line color={s.footerTextColor} size={icon} />, text: s.footerNoMoreText };
-  return { icon: <Arrow color={s.footerTextColor} size={icon} up />, text: s.footerIdleText };
+  if (state === 'failed') return { icon: <StrokeIcon size={icon} d={crossPath} />, text: loadFailedText };
+  if (state === 'loading') return { icon: <Spinner size={icon} />, text: s.footerLoadingText };
+  if (state === 'noMore') return { icon: <StrokeIcon size={icon} d={linePath} />, text: s.footerNoMoreText };
+  return { icon: <Arrow size={icon} up />, text: s.footerIdleText };
 }
 
 /**
  * The app's one pull-to-refresh list: a pull-down header drawn over the content and a load-more footer
- * that starts by itself near the end, both driven by the page's RefreshController.
+ * that starts by itself near the end, both driven by the page's RefreshController. Load-more watches a
+ * sentinel at the end of the list as well as scrolling, and a check refused while a load ran or its
+ * footer was held is made again once that is over, so a list left at its end asks for the next page.
  */
 export function RefreshList({
   controller,
   onRefresh,
   onLoad,
+  failed = false,
+  label = '列表',
   children,
   settings,
   className,
@@ -137,10 +133,13 @@ export function RefreshList({
   const { header, footer } = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
+  const sentinel = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [filled, setFilled] = useState(false);
   const holdUntil = useRef(0);
   const lastFooter = useRef(footer);
+  // A load-more check was refused while a load or a refresh ran or the footer was held.
+  const wanted = useRef(false);
 
   // The latest handlers, so the controller always runs what the page rendered last.
   const handlers = useRef({ onRefresh, onLoad });
@@ -163,13 +162,6 @@ export function RefreshList({
     [controller, canRefresh, canLoad],
   );
 
-  // A just-ended load-more holds the footer briefly, so a failing page is not asked for again and again.
-  useEffect(() => {
-    if (lastFooter.current === 'loading' && footer === 'idle')
-      holdUntil.current = Date.now() + s.footerCompletionMs;
-    lastFooter.current = footer;
-  }, [footer, s.footerCompletionMs]);
-
   // Whether the content fills the view; a list that does not shows no footer.
   useEffect(() => {
     const el = scroller.current;
@@ -187,16 +179,55 @@ export function RefreshList({
 
   const maybeLoad = () => {
     const el = scroller.current;
-    if (!el || !canLoad || Date.now() < holdUntil.current) return;
+    if (!el || !canLoad || failed) return;
     const full = el.scrollHeight > el.clientHeight;
     if (!full && s.hideFooterWhenNotFull) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= s.loadMoreOffset) controller.startLoad();
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > s.loadMoreOffset) return;
+    const busy = controller.footerState === 'loading' || controller.headerState === 'refreshing';
+    if (busy || Date.now() < holdUntil.current) {
+      wanted.current = true;
+      return;
+    }
+    wanted.current = false;
+    controller.startLoad();
   };
 
   const maybeLoadRef = useRef(maybeLoad);
   useLayoutEffect(() => {
     maybeLoadRef.current = maybeLoad;
   });
+
+  // A just-ended load-more holds the footer briefly, so a failing page is not asked for again and again;
+  // a check refused meanwhile is made again when the hold is over.
+  useEffect(() => {
+    const ended = lastFooter.current === 'loading' && footer === 'idle';
+    lastFooter.current = footer;
+    if (ended) holdUntil.current = Date.now() + s.footerCompletionMs;
+    if (footer !== 'idle' || header === 'refreshing') return;
+    const t = setTimeout(
+      () => {
+        if (wanted.current) maybeLoadRef.current();
+      },
+      Math.max(0, holdUntil.current - Date.now()),
+    );
+    return () => clearTimeout(t);
+  }, [footer, header, s.footerCompletionMs]);
+
+  // The end of the list coming within the load-more distance, however it got there (a wheel, a fling,
+  // the keyboard, a page that grew or shrank).
+  useEffect(() => {
+    const root = scroller.current;
+    const end = sentinel.current;
+    if (!root || !end || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) maybeLoadRef.current();
+      },
+      { root, rootMargin: `0px 0px ${s.loadMoreOffset}px 0px` },
+    );
+    io.observe(end);
+    return () => io.disconnect();
+  }, [s.loadMoreOffset]);
 
   // Pull-down: touch listeners of our own, not passive, so the page does not bounce while pulling.
   const pullRef = useRef(0);
@@ -250,11 +281,11 @@ export function RefreshList({
   const headerShown = header !== 'idle' ? s.headerHeight : Math.min(pull, s.headerHeight);
   const headerIcon =
     header === 'refreshing' ? (
-      <Spinner color={s.footerTextColor} size={18} />
+      <Spinner size={18} />
     ) : header === 'completed' ? (
-      <Check color={s.footerTextColor} size={18} />
+      <StrokeIcon size={18} d={checkPath} />
     ) : (
-      <Arrow color={s.footerTextColor} size={18} up={pull >= s.headerHeight} />
+      <Arrow size={18} up={pull >= s.headerHeight} />
     );
   const headerText =
     header === 'refreshing'
@@ -265,30 +296,34 @@ export function RefreshList({
           ? s.headerReleaseText
           : s.headerPullText;
 
-  const showFooter = canLoad && (filled || !s.hideFooterWhenNotFull);
-  const f = footerContent(footer, s);
+  const shownFooter: FooterShown = failed && footer !== 'loading' ? 'failed' : footer;
+  const showFooter = canLoad && (failed || filled || !s.hideFooterWhenNotFull);
+  const f = footerContent(shownFooter, s);
+
+  // The list's settings, for its stylesheet.
+  const vars = {
+    '--refresh-color': s.footerTextColor,
+    '--refresh-font-size': `${s.footerFontSize}px`,
+    '--refresh-header-height': `${s.headerHeight}px`,
+    '--refresh-footer-height': `${s.footerHeight}px`,
+  } as CSSProperties;
 
   return (
-    <div
-      className={className}
-      style={{ position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', ...style }}
-    >
+    <div className={className ? `${styles.root} ${className}` : styles.root} style={{ ...vars, ...style }}>
       <div
         ref={setScroller}
         data-testid="refresh-list"
+        role="region"
+        aria-label={label}
+        tabIndex={0}
         onScroll={maybeLoad}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        }}
+        className={styles.scroller}
       >
         <div ref={content}>{children}</div>
+        <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
         {showFooter && (
-          <div data-testid="refresh-footer" data-state={footer}>
-            <Indicator icon={f.icon} text={f.text} s={s} height={s.footerHeight} />
+          <div data-testid="refresh-footer" data-state={shownFooter} aria-live="polite">
+            <Indicator icon={f.icon} text={f.text} className={styles.footer} />
           </div>
         )}
       </div>
@@ -296,20 +331,11 @@ export function RefreshList({
         <div
           data-testid="refresh-header"
           data-state={header}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: s.headerHeight,
-            transform: `translateY(${headerShown - s.headerHeight}px)`,
-            transition: pull > 0 ? 'none' : 'transform 200ms ease-out',
-            background: '#fff',
-            zIndex: 1,
-            pointerEvents: 'none',
-          }}
+          aria-hidden={header === 'idle' && pull === 0}
+          className={pull > 0 ? `${styles.header} ${styles.pulling}` : styles.header}
+          style={{ transform: `translateY(${headerShown - s.headerHeight}px)` }}
         >
-          <Indicator icon={headerIcon} text={headerText} s={s} height={s.headerHeight} />
+          <Indicator icon={headerIcon} text={headerText} className={styles.headerBody} />
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { UserInfo } from '../model/account';
 import { NetworkImage } from './NetworkImage';
-import { u } from './units';
+import styles from './UserAvatar.module.css';
 
 export const maleAvatarAsset = 'assets/images/icon_default_avatar_m.png';
 export const femaleAvatarAsset = 'assets/images/icon_default_avatar_fm.png';
@@ -14,13 +14,23 @@ export function avatarSource(user: AvatarUser | null | undefined): { url: string
   return { asset: user?.sex === 1 ? maleAvatarAsset : femaleAvatarAsset };
 }
 
-/** The user's picture, 48 × 48 units; callers clip it to a circle where they need one. */
-export function UserAvatar({ user, style }: { user: AvatarUser | null | undefined; style?: CSSProperties }) {
+/** The user's picture, 48 × 48 units; callers clip it to a circle (their class) where they need one. */
+export function UserAvatar({
+  user,
+  className,
+  style,
+}: {
+  user: AvatarUser | null | undefined;
+  className?: string;
+  /** Only for values computed while running. */
+  style?: CSSProperties;
+}) {
   const source = avatarSource(user);
-  if ('url' in source) return <NetworkImage url={source.url} width={48} height={48} style={style} />;
+  if ('url' in source)
+    return <NetworkImage url={source.url} width={48} height={48} className={className} style={style} />;
   return (
-    <div style={{ width: u(48), height: u(48), flexShrink: 0, overflow: 'hidden', ...style }}>
-      <img src={source.asset} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
+    <div className={className ? `${styles.avatar} ${className}` : styles.avatar} style={style}>
+      <img src={source.asset} alt="" className={styles.picture} />
     </div>
   );
 }

@@ -24,6 +24,10 @@ export interface PagedListState<T> {
   /** The page number of the next load. */
   page: number;
   controller: RefreshController;
+  /** The latest answer was a success: an empty list now means there is nothing (its empty text may show). */
+  loaded: boolean;
+  /** The latest load failed and nothing is held: the list says so in place of an empty text. */
+  failed: boolean;
   /** Pull-down handler (also run by the controller's refreshes): page 1, then load. */
   onRefresh: () => void;
   /** Load-more handler: load the current page. */
@@ -35,7 +39,7 @@ export interface PagedListState<T> {
   /** Changes the records in memory (a favourite flag, a removed row). */
   setItems: (change: (items: T[]) => T[]) => void;
   /** Spread into RefreshList. */
-  listProps: { controller: RefreshController; onRefresh: () => void; onLoad: () => void };
+  listProps: { controller: RefreshController; onRefresh: () => void; onLoad: () => void; failed: boolean };
 }
 
 /**
@@ -48,6 +52,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const [controller] = useState(() => new RefreshController({ refreshOnStart: options.refreshOnStart }));
   const [items, setItemsState] = useState<T[]>([]);
   const [page, setPage] = useState(1);
+  // How the latest answer went since the list last started over.
+  const [outcome, setOutcome] = useState<'none' | 'loaded' | 'failed'>('none');
   const itemsRef = useRef<T[]>(items);
   const pageRef = useRef(1);
   const generation = useRef(0);
@@ -89,6 +95,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     setPage(1);
     itemsRef.current = [];
     setItemsState([]);
+    setOutcome('none');
   }, [controller, options.resetKey]);
 
   const runLoad = useCallback(
@@ -105,17 +112,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
             answer = latest.current.read(json);
           } catch (e) {
             logDebug(`unreadable page: ${String(e)}`);
+            setOutcome('failed');
             completeRefresh(controller, false);
             return;
           }
           const next = (asRefresh ? [] : itemsRef.current).concat(answer.list);
           itemsRef.current = next;
           setItemsState(next);
+          setOutcome('loaded');
           if (answer.list.length > 0) setPageBoth(requested + 1);
           completeRefresh(controller, next.length >= answer.total);
         },
         () => {
-          if (current()) completeRefresh(controller, false);
+          if (!current()) return;
+          setOutcome('failed');
+          completeRefresh(controller, false);
         },
       );
     },
@@ -137,15 +148,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     controller.endRefresh();
   }, [controller]);
 
+  const failed = outcome === 'failed' && items.length === 0;
   return {
     items,
     page,
     controller,
+    loaded: outcome === 'loaded',
+    failed,
     onRefresh,
     onLoad,
     refresh,
     endRefresh,
     setItems,
-    listProps: { controller, onRefresh, onLoad },
+    listProps: { controller, onRefresh, onLoad, failed },
   };
 }

@@ -5,6 +5,7 @@ export interface RefreshDefaults {
   footerIdleText: string;
   footerLoadingText: string;
   footerNoMoreText: string;
+  /** Any CSS colour. */
   footerTextColor: string;
   /** Logical pixels. */
   footerFontSize: number;
@@ -26,7 +27,7 @@ export const refreshDefaults: RefreshDefaults = {
   footerIdleText: '上拉加载更多',
   footerLoadingText: '加载中',
   footerNoMoreText: '没有更多数据',
-  footerTextColor: '#9E9E9E',
+  footerTextColor: 'var(--color-text-hint)',
   footerFontSize: 13,
   footerHeight: 60,
   footerCompletionMs: 300,

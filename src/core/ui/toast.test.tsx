@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { LoadingOverlayHost } from './LoadingOverlay';
+import overlayStyles from './LoadingOverlay.module.css';
 import { dismissLoading, showLoading, showLoadingError, showToast } from './toast';
 
 afterEach(async () => {
@@ -34,7 +35,8 @@ describe('the loading overlay', () => {
     render(<LoadingOverlayHost />);
     await act(() => showLoading());
     const overlay = screen.getByTestId('loading-overlay');
-    expect(overlay.style.pointerEvents).toBe('auto');
+    // The mask takes touches until it fades (the fading class lets them through).
+    expect(overlay).not.toHaveClass(overlayStyles.fading);
     expect(overlay.textContent).toBe('');
   });
 

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { pullDown, startApp } from './helpers';
+
+const cards = (page: Page) => page.getByTestId('score-card');
+const list = (page: Page) => page.getByTestId('refresh-list').last();
+const footer = (page: Page) => page.getByTestId('refresh-footer').last();
+const navTab = (page: Page, name: string) => page.getByTestId('home-nav-tab').filter({ hasText: name });
+const mainTab = (page: Page, name: string) => page.locator('.adm-tab-bar-item').filter({ hasText: name });
+
+const atEnd = (page: Page) =>
+  list(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+
+/**
+ * Wheels the list down, as a mouse does, until its end is on screen, and then stops: from there the
+ * list must go on by itself.
+ */
+async function wheelToEnd(page: Page): Promise<void> {
+  const box = (await list(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 80 && !(await atEnd(page)); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(30);
+  }
+}
+
+test('a list wheeled to its end while pages arrive asks for each next page by itself', async ({ page }) => {
+  await page.request.post('/__test/reset');
+  // Slow pages, so that the wheel reaches the end while one is arriving.
+  await page.route(/\/sheet\/music\/classify\/guitar-zhitan\?page=[23]&/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await startApp(page);
+  const firstPage = page.waitForResponse(/\/sheet\/music\/classify\/guitar-zhitan\?page=1&/);
+  await navTab(page, '指弹').click();
+  await firstPage;
+  // The tab's own list, once the one it replaces has gone.
+  await expect(page.getByTestId('refresh-list')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(20);
+  for (const count of [40, 43]) {
+    await wheelToEnd(page);
+    // No further wheel: the list asks for the next page on its own.
+    await expect(cards(page)).toHaveCount(count, { timeout: 5000 });
+  }
+  await wheelToEnd(page);
+  await expect(footer(page)).toHaveText('没有更多数据');
+});
+
+test('the home list on a server failure says so in its footer and recovers on a pull-down', async ({
+  page,
+}) => {
+  await page.request.post('/__test/reset');
+  const failing = /\/sheet\/music\/hot\/guitar\?/;
+  await page.route(failing, (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+  );
+  await startApp(page);
+  await expect(footer(page)).toHaveText('加载失败，下拉刷新重试');
+  await expect(page.getByText('暂无曲谱')).toHaveCount(0);
+  await expectAccessible(page, 'the home tab after a failure');
+
+  await page.unroute(failing);
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.getByText('加载失败，下拉刷新重试')).toHaveCount(0);
+});
+
+test('the favourites tab after failed loads shows no "(0)" and no empty texts', async ({ page }) => {
+  await page.request.post('/__test/reset');
+  await page.route(/\/api\/tql\/v1\/mine\//, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"code":500,"msg":"服务器错误","data":null}',
+    }),
+  );
+  await startApp(page, { signedIn: true });
+  await mainTab(page, '收藏夹').click();
+  const tab = page.getByTestId('favorites-tab');
+  await expect(footer(page)).toHaveText('加载失败，下拉刷新重试');
+  await expect(tab.getByTestId('favorites-heading')).toHaveText(['合集收藏', '曲谱收藏']);
+  await expect(tab).not.toContainText('(0)');
+  await expect(tab.getByText(/您还没有收藏/)).toHaveCount(0);
+  await expectAccessible(page, 'the favourites tab after a failure');
+});

@@ -1,0 +1,141 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (el) => el.getClientRects().length > 0 || el === document.activeElement,
+  );
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls instead of leaving it for the page behind. */
+function keepTabInside(container: HTMLElement, event: KeyboardEvent): void {
+  const items = focusablesIn(container);
+  if (items.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === container)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+let lastId = 0;
+
+/** An id for a dialog's title, also where no React tree of the caller's is at hand (imperative dialogs). */
+export function nextDialogTitleId(): string {
+  lastId += 1;
+  return `lirvo-dialog-title-${lastId}`;
+}
+
+export interface DialogFocusOptions {
+  /** The title's id: the dialog is named by it. */
+  titleId?: string;
+  /** The focus goes to the first control; otherwise to the dialog itself, so a screen reader reads its title first. */
+  focusFirst?: boolean;
+  onEscape?: () => void;
+}
+
+/**
+ * Makes the dialog (or sheet) at or around `element` a named modal dialog: it takes the focus, keeps Tab
+ * inside and closes on Escape. The clean-up gives the focus back to where it was, unless it has moved on
+ * by itself (a page opened from the dialog).
+ */
+export function takeDialogFocus(element: HTMLElement, options: DialogFocusOptions = {}): () => void {
+  const dialog = element.closest<HTMLElement>('[role="dialog"]') ?? element;
+  if (options.titleId) {
+    dialog.setAttribute('aria-labelledby', options.titleId);
+    dialog.removeAttribute('aria-label');
+  }
+  dialog.setAttribute('aria-modal', 'true');
+  if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const first = options.focusFirst ? focusablesIn(dialog)[0] : undefined;
+  (first ?? dialog).focus({ preventScroll: true });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && options.onEscape) {
+      event.stopPropagation();
+      options.onEscape();
+    } else if (event.key === 'Tab') {
+      keepTabInside(dialog, event);
+    }
+  };
+  dialog.addEventListener('keydown', onKeyDown);
+  return () => {
+    dialog.removeEventListener('keydown', onKeyDown);
+    const now = document.activeElement;
+    const lost = !now || now === document.body || dialog.contains(now);
+    if (lost && before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
+
+/**
+ * Focus for a dialog or sheet that is mounted while it is open: give the returned ref to the element with
+ * role "dialog" (and tabIndex -1). It takes the focus when it opens (the dialog itself, so a screen reader
+ * reads its title first), keeps Tab inside, closes on Escape, and gives the focus back when it closes.
+ */
+export function useDialogFocus<T extends HTMLElement>(onEscape?: () => void): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    const container = ref.current;
+    if (!container) return;
+    return takeDialogFocus(container, { onEscape: () => escape.current?.() });
+  }, []);
+  return ref;
+}
+
+/**
+ * The content of a dialog, a sheet or a popup drawn by the toolkit: names the dialog by its title and
+ * takes the focus while `open` (to its first control, or with `focusFirst` false to the dialog itself),
+ * returning it when it closes or goes.
+ */
+export function DialogBody({
+  titleId,
+  open = true,
+  focusFirst = true,
+  onEscape,
+  className,
+  testId,
+  children,
+}: {
+  titleId?: string;
+  open?: boolean;
+  focusFirst?: boolean;
+  onEscape?: () => void;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  const escapes = onEscape !== undefined;
+  useEffect(() => {
+    const el = ref.current;
+    if (!open || !el) return;
+    return takeDialogFocus(el, {
+      titleId,
+      focusFirst,
+      onEscape: escapes ? () => escape.current?.() : undefined,
+    });
+  }, [open, titleId, focusFirst, escapes]);
+  return (
+    <div ref={ref} className={className} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
