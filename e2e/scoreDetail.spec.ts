@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { startApp } from './helpers';
 import { detailPage, openScoreFromHome } from './scores';
 
@@ -25,6 +26,8 @@ test('every control of the detail page works with the keyboard alone', async ({ 
   await startApp(page, { signedIn: true });
   await openScoreFromHome(page, (d) => Boolean(d.mp3 && d.publisher));
   const detail = detailPage(page);
+  await expect(detail.getByTestId('other-versions')).toBeVisible();
+  await expectAccessible(page, 'the score detail page');
 
   // Play and stop, with Enter and with Space.
   const play = detail.getByRole('button', { name: '播放' });
@@ -33,6 +36,7 @@ test('every control of the detail page works with the keyboard alone', async ({ 
   const stop = detail.getByRole('button', { name: '停止' });
   await expect(stop).toBeVisible();
   await expect(page.getByRole('region', { name: '正在播放' })).toBeVisible();
+  await expectAccessible(page, 'the detail page with the floating player');
   await expect(stop).toBeFocused();
   await page.keyboard.press('Space');
   await expect(play).toBeVisible();
@@ -62,11 +66,24 @@ test('every control of the detail page works with the keyboard alone', async ({ 
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: '曲谱下载' });
   await expect(sheet).toBeFocused();
+  await expectAccessible(page, 'the download sheet');
   const sheetButton = sheet.getByTestId('download-button');
   await expect(sheetButton).toHaveText('点击下载');
+  // A slow download leads to the downloads page and back.
+  await page.request.post('/__test/fault', {
+    data: { path: '/sheet/music/pdf/', kind: 'slow', delayMs: 2500, times: 1 },
+  });
   await tabTo(page, sheetButton);
   await page.keyboard.press('Enter');
+  await expect(sheetButton).toHaveText('下载中');
+  await tabTo(page, sheet.getByRole('button', { name: '我的下载' }), true);
+  await page.keyboard.press('Enter');
+  const downloads = topRoute(page, 'mine_download');
+  await expect(downloads).toBeVisible();
+  await tabTo(page, downloads.getByRole('button', { name: '返回' }));
+  await page.keyboard.press('Enter');
   await expect(sheetButton).toHaveText('已下载，点击查看');
+  await tabTo(page, sheetButton);
   await page.keyboard.press('Tab');
   await expect(sheet.getByRole('button', { name: '关闭' })).toBeFocused();
   await page.keyboard.press('Escape');
@@ -128,6 +145,7 @@ test('a detail request that fails shows "加载失败，点击重试"; its tap l
   await cards.first().click();
   const retry = detailPage(page).getByRole('button', { name: '加载失败，点击重试' });
   await expect(retry).toBeVisible();
+  await expectAccessible(page, 'the detail page after a failed load');
   await expect(detailPage(page).getByTestId('score-info')).toHaveCount(0);
 
   await retry.click();

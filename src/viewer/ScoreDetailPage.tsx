@@ -126,23 +126,15 @@ function BarButton({
   onClick,
   testId,
   badge,
-  pressed,
 }: {
   icon: string;
   label: string;
   onClick: () => void;
   testId: string;
   badge?: boolean;
-  pressed?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={pressed}
-      onClick={onClick}
-      className={styles.barButton}
-    >
+    <button type="button" data-testid={testId} onClick={onClick} className={styles.barButton}>
       {badge ? (
         <span className={styles.badge}>
           <img src={icon} alt="" className={styles.badgeIcon} />
@@ -164,7 +156,6 @@ export function DetailBottomBar({ state }: { state: ScoreDetailPageState }) {
         testId="detail-favorite"
         icon={favorite ? 'assets/images/star_light.png' : 'assets/images/icon_sheet_detail_coll.png'}
         label={favorite ? '已收藏' : '收藏'}
-        pressed={favorite}
         onClick={() => state.toggleDetailFavorite()}
       />
       <BarButton

@@ -51,12 +51,9 @@ export function BarGroup({ group }: { group: BarGroupSettings }) {
 
   const width = barWidth(group);
   return (
-    // Sizes are plain logical pixels from the group's settings, not design units.
-    <div
-      data-testid="bar-group"
-      className={styles.group}
-      style={{ width: group.width, height: GROUP_HEIGHT, gap: BAR_SPACING }}
-    >
+    // Sizes are plain logical pixels, not design units: the group's height (32) and bar spacing (4) are
+    // in its stylesheet, its width and the bars' sizes come from its settings.
+    <div data-testid="bar-group" className={styles.group} style={{ width: group.width }}>
       {group.heights.slice(0, visible).map((fraction, i) => (
         <span key={i} className={styles.bar} style={{ width, height: fraction * GROUP_HEIGHT }} />
       ))}
