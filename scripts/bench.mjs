@@ -33,13 +33,23 @@ function build() {
   rmSync(`${OUT}-least`, { recursive: true, force: true });
 }
 
+function stopServer(server) {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+}
+
 async function startServer() {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT, DEMO_QUIET: '1', DEMO_TEST_CONTROLS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  for (let i = 0; i < 150; i++) {
+  let exited = false;
+  server.on('exit', () => (exited = true));
+  for (let i = 0; i < 150 && !exited; i++) {
     try {
       if ((await fetch(`${base}/__test/health`)).ok) return server;
     } catch {
@@ -47,8 +57,8 @@ async function startServer() {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  process.kill(-server.pid);
-  throw new Error('demo server did not start');
+  stopServer(server);
+  throw new Error(`the demo server did not start on port ${PORT} (set BENCH_PORT to use another)`);
 }
 
 const median = (xs) => {
@@ -361,7 +371,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    process.kill(-server.pid);
+    stopServer(server);
   }
   process.stdout.write('\n');
   const rows = [

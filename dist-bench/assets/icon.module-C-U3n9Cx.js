@@ -1,0 +1,1 @@
+var e={icon:`_icon_1s9dy_3`};export{e as t};
