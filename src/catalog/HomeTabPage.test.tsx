@@ -188,10 +188,11 @@ describe('score lists', () => {
   it('45 records in pages of 20: three pages, then no more; an empty page leaves the page number', async () => {
     await startWith();
     answerHotStart(20, 45);
-    await flush();
+    await waitFor(() => expect(titles()).toHaveLength(20));
     scrollToEnd();
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 2]);
     act(() => srv().answer('fetchHotScores', scorePage('hot', 21, 20, 45)));
+    await waitFor(() => expect(titles()).toHaveLength(40));
     await act(() => new Promise((r) => setTimeout(r, 350)));
     scrollToEnd();
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 3]);

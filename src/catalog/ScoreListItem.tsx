@@ -1,6 +1,8 @@
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ScoreItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
+import { fetchPublisher, fetchScoreDetail } from '../core/net/catalogApi';
+import { fetchAhead } from '../core/net/executor';
 import type { ScoreDetailArgs } from '../core/routeArgs';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { u } from '../core/ui/units';
@@ -13,6 +15,10 @@ export type { ScoreDetailArgs };
 
 export function openScoreDetail(score: Pick<ScoreItem, 'code' | 'publisher'>): void {
   const args: ScoreDetailArgs = { code: score.code, publisher: score.publisher };
+  // The page's first two requests leave with the tap instead of after the page has been built; the page's
+  // own requests take their answers.
+  void fetchAhead((ok, fail) => fetchScoreDetail(score.code, ok, fail));
+  void fetchAhead((ok, fail) => fetchPublisher(score.publisher, ok, fail));
   void pushNamedFromPage('music_scores_detail', args);
 }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { TabBar } from 'antd-mobile';
-import { Suspense, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { setupShareSdk } from '../viewer/sharing';
 import { isIOS } from './config';
 import { fetchAppSettings } from './net/accountApi';
@@ -122,13 +122,13 @@ export function MainTabPage() {
   };
 
   const Page = mainTabs[current].page;
+  // Kept across renders, so a page pushed above the tabs does not render the shown tab again.
+  const page = useMemo(() => <Page key={current} />, [Page, current]);
 
   return (
     <div data-testid="main-tab-page" className={styles.page}>
       <main className={styles.content}>
-        <Suspense fallback={null}>
-          <Page key={current} />
-        </Suspense>
+        <Suspense fallback={null}>{page}</Suspense>
       </main>
       <nav aria-label="主导航">
         <TabBar

@@ -96,6 +96,13 @@ function PageLayer({
   const Page: PageComponent | undefined =
     entry.page ?? (Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined);
   const missing = !Page;
+  // The same element each render: a page under a newly pushed one is not rendered again (only what reads
+  // the route, such as whether it is on top, follows the change).
+  const page = useMemo(
+    () =>
+      Page?.ownLandmarks ? <Page /> : <main className={styles.main}>{Page ? <Page /> : <BlankPage />}</main>,
+    [Page],
+  );
   useEffect(() => {
     if (missing) logDebug(`no page for route "${entry.name}"`);
   }, [missing, entry.name]);
@@ -120,13 +127,7 @@ function PageLayer({
       <RouteContext.Provider value={route}>
         <PageOverlayContext.Provider value={setOverlay}>
           <PageErrorBoundary name={entry.name}>
-            <Suspense fallback={null}>
-              {Page?.ownLandmarks ? (
-                <Page />
-              ) : (
-                <main className={styles.main}>{Page ? <Page /> : <BlankPage />}</main>
-              )}
-            </Suspense>
+            <Suspense fallback={null}>{page}</Suspense>
           </PageErrorBoundary>
           {overlay}
         </PageOverlayContext.Provider>

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
  * are there. A page of cards then never becomes one long task, on the first screen or when a page is
  * appended; cards already shown stay as they are.
  */
-export function useProgressiveItems<T>(items: readonly T[], first = 6, step = 4): readonly T[] {
+export function useProgressiveItems<T>(items: readonly T[], first = 6, step = 2): readonly T[] {
   const [count, setCount] = useState(0);
   const shown = Math.max(count, Math.min(items.length, first));
   useEffect(() => {
