@@ -9,6 +9,7 @@ export default tseslint.config(
   {
     ignores: [
       '.tmp',
+      'dist-bench',
       'dist',
       'node_modules',
       'test-results',

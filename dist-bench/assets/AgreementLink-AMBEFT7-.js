@@ -1,1 +1,0 @@
-import{n,r}from"./webPage-qRX_ZJbe.js";import{rt as e}from"./index-DIas27VS.js";var t={link:`_link_e4bqm_2 _bare_1zhyr_6`},i=e(),a={policy:{text:`《隐私政策》`,open:n},protocol:{text:`《用户协议》`,open:r}};function o({agreement:n}){let{text:r,open:e}=a[n];return i.jsx(`button`,{type:`button`,className:t.link,onClick:e,children:r})}export{o as t};

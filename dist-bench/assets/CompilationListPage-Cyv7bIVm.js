@@ -1,1 +1,0 @@
-import{Dt as e,rt as n}from"./index-DIas27VS.js";import{t}from"./CompilationListView-CQR-tCv6.js";var r=n(),i=40;function a(){return r.jsx(t,{title:`常用合集`,load:(n,t,r)=>e(n,40,t,r)})}export{a as CompilationListPage,a as default,i as compilationListPageSize};

@@ -1,1 +1,0 @@
-import{ft as e,rt as n}from"./index-DIas27VS.js";import{t}from"./UserHomePage-Czmp_IVp.js";var r=n();function i(){let n=e();return r.jsx(t,{variant:`musician`,publisher:n??null})}export{i as MusicianHomePage,i as default};

@@ -1,1 +1,0 @@
-import{t}from"./UserHomePage-Czmp_IVp.js";import{rt as e}from"./index-DIas27VS.js";var n=e();function r(){return n.jsx(t,{variant:`own`,publisher:null})}export{r as OwnHomePage,r as default};

@@ -1,1 +1,0 @@
-import{rt as e}from"./index-DIas27VS.js";var t={column:`_column_rey36_2`},n=e();function r({testId:e,className:r,children:i}){return n.jsx(`div`,{"data-testid":e,className:r?`${t.column} ${r}`:t.column,children:i})}export{r as t};

@@ -1,1 +1,0 @@
-var e={bare:`_bare_1zhyr_6`,centered:`_centered_1zhyr_15`,spread:`_spread_1zhyr_22`,stack:`_stack_1zhyr_29`,ellipsis:`_ellipsis_1zhyr_35`,heading:`_heading_1zhyr_42`,round:`_round_1zhyr_49`,ring:`_ring_1zhyr_56`,more:`_more_1zhyr_62 _bare_1zhyr_6`,moreArrow:`_moreArrow_1zhyr_71`,pill:`_pill_1zhyr_78`,pillOn:`_pillOn_1zhyr_88`,emptyPicture:`_emptyPicture_1zhyr_95`};export{e as t};

@@ -1,1 +1,0 @@
-import{i}from"./rolldown-runtime-DqrI3NbM.js";import{G as t,Sr as n,q as r}from"./index-DIas27VS.js";var e=i(n(),1);function a(i){let n=e.useRef(i);e.useLayoutEffect(()=>{n.current=i}),e.useEffect(()=>r(t,i=>{i.user===null&&n.current()}),[])}export{a as t};

@@ -1,1 +1,0 @@
-import{i}from"./rolldown-runtime-DqrI3NbM.js";import{Sr as t}from"./index-DIas27VS.js";var n=i(t(),1);function r(){let i=n.useRef(!1);return n.useEffect(()=>(i.current=!0,()=>{i.current=!1}),[]),i}function e(i,t){i.current&&t()}export{r as n,e as t};
