@@ -140,6 +140,7 @@ describe('uploadAvatar', () => {
     const png = new Uint8Array([137, 80, 78, 71]);
     api.uploadAvatar(png, ok, fail);
     api.uploadAvatar(png, ok, fail);
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
     const [first, second] = sent.splice(0);
     expect(first).toMatchObject({
       method: 'POST',
@@ -155,9 +156,9 @@ describe('uploadAvatar', () => {
     expect(files[0].name).not.toBe(files[1].name);
   });
 
-  it('stamps with the MD5 of a random number', () => {
+  it('stamps with the MD5 of a random number', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     // MD5 of the text "0.5".
-    expect(api.avatarFileStamp()).toBe('d310cb367d993fb6fb584b198a2fd72c');
+    await expect(api.avatarFileStamp()).resolves.toBe('d310cb367d993fb6fb584b198a2fd72c');
   });
 });

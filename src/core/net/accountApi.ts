@@ -1,6 +1,5 @@
 // Account, sign-in and community endpoints. They parse nothing: the success callback gets the answer's
 // data as JSON text and reads it with the matching record of the model.
-import SparkMD5 from 'spark-md5';
 import { isIOS } from '../config';
 import { logDebug } from '../ui/log';
 import { getApiClient } from './apiClient';
@@ -70,8 +69,12 @@ export function updateNickname(body: Body, onSuccess: SuccessCallback, onError: 
   httpPut(getApiClient(), apiPath('user/info'), body, onSuccess, onError);
 }
 
-/** Lower-case hex MD5 (32 digits) of a fresh random number's text; names each uploaded avatar file. */
-export function avatarFileStamp(): string {
+/**
+ * Lower-case hex MD5 (32 digits) of a fresh random number's text; names each uploaded avatar file. The MD5
+ * code loads with the first upload, not with the first screen.
+ */
+export async function avatarFileStamp(): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5');
   return SparkMD5.hash(String(Math.random()));
 }
 
@@ -79,8 +82,16 @@ export function avatarFileStamp(): string {
 export function uploadAvatar(png: Uint8Array, onSuccess: SuccessCallback, onError: ErrorCallback): void {
   const form = new FormData();
   const file = new Blob([new Uint8Array(png)], { type: AVATAR_CONTENT_TYPE });
-  form.append('avatar', file, `avatar_${avatarFileStamp()}.png`);
-  httpPost(getApiClient(), apiPath('user/avatar'), form, onSuccess, onError, AVATAR_CONTENT_TYPE);
+  avatarFileStamp().then(
+    (stamp) => {
+      form.append('avatar', file, `avatar_${stamp}.png`);
+      httpPost(getApiClient(), apiPath('user/avatar'), form, onSuccess, onError, AVATAR_CONTENT_TYPE);
+    },
+    (error: unknown) => {
+      logDebug(`avatar not sent: ${String(error)}`);
+      onError('');
+    },
+  );
 }
 
 /** `OAuthState` for a WeChat binding. */

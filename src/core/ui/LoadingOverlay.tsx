@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import styles from './LoadingOverlay.module.css';
+import { Spinner } from './Spinner';
 import { loadingFadeMs, loadingOverlayStore, type LoadingOverlayState } from './toast';
 
 /** The error sign of the overlay's error notice. */
@@ -61,7 +61,7 @@ export function LoadingOverlayHost() {
         aria-label={shown.kind === 'loading' ? '加载中' : undefined}
       >
         {shown.kind === 'loading' ? (
-          <SpinLoading className={styles.spinner} />
+          <Spinner size={36} />
         ) : (
           <>
             <ErrorSign size={40} />

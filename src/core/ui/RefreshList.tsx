@@ -12,6 +12,7 @@ import {
 import { RefreshDefaultsContext, type RefreshDefaults } from './refreshDefaults';
 import { RefreshController, type FooterState } from './refreshController';
 import styles from './RefreshList.module.css';
+import { Spinner } from './Spinner';
 
 export { RefreshController, completeRefresh, finishLoad } from './refreshController';
 export type { FooterState, HeaderState } from './refreshController';
@@ -42,29 +43,6 @@ export interface RefreshListProps {
 }
 
 const pullDamping = 0.5;
-
-function Spinner({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" className={styles.spin} aria-hidden="true">
-      <circle
-        cx="12"
-        cy="12"
-        r="9"
-        fill="none"
-        stroke="currentColor"
-        strokeOpacity="0.25"
-        strokeWidth="2.5"
-      />
-      <path
-        d="M12 3a9 9 0 0 1 9 9"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.5"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 /** A 24-unit line drawing in the indicator's colour. */
 function StrokeIcon({ size, d, className }: { size: number; d: string; className?: string }) {

@@ -1,1 +1,0 @@
-function e(e,t){for(let n in t)t.hasOwnProperty(n)&&(e[n]=t[n]);return e}export{e as t};

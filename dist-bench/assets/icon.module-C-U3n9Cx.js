@@ -1,1 +1,0 @@
-var e={icon:`_icon_1s9dy_3`};export{e as t};

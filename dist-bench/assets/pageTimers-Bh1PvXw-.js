@@ -1,1 +1,0 @@
-var e=class{timers=new Set;later(e,t){let n=setTimeout(()=>{this.timers.delete(n),t()},e);this.timers.add(n)}clear(){for(let e of this.timers)clearTimeout(e);this.timers.clear()}};export{e as t};
