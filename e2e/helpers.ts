@@ -134,3 +134,55 @@ export function captureLog(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/** The home tab's score list: it mounts only the rows near the screen and tells how many it holds. */
+export const homeRows = (page: Page) => page.getByTestId('home-score-rows');
+
+export async function expectHomeHeld(page: Page, count: number, timeout?: number): Promise<void> {
+  await expect(homeRows(page)).toHaveAttribute('data-count', String(count), { timeout });
+}
+
+/**
+ * How the home list now differs from `codes`: "" when it holds that many rows and every mounted row is the
+ * code at its place. Scrolls nothing, so no page is asked for.
+ */
+export function homeListDiffers(page: Page, codes: string[]): Promise<string> {
+  return homeRows(page).evaluate((feed, want) => {
+    const held = Number((feed as HTMLElement).dataset.count);
+    if (held !== want.length) return `holds ${held}, not ${want.length}`;
+    const wrong = [...feed.querySelectorAll('[aria-posinset]')]
+      .map(
+        (row) =>
+          [
+            Number(row.getAttribute('aria-posinset')),
+            row.querySelector('[data-code]')?.getAttribute('data-code'),
+          ] as const,
+      )
+      .filter(([at, code]) => want[at - 1] !== code);
+    return wrong.map(([at, code]) => `${at}: ${code}`).join(', ');
+  }, codes);
+}
+
+/** Every code the home list holds, in order, read by scrolling through it (for a list that has ended). */
+export function allHomeCodes(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('refresh-list')
+    .last()
+    .evaluate(async (el) => {
+      const feed = el.querySelector('[data-testid=home-score-rows]') as HTMLElement;
+      const codes: string[] = [];
+      const frames = async (n: number) => {
+        for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+      };
+      for (let top = 0; ; top += el.clientHeight / 2) {
+        el.scrollTo({ top });
+        await frames(6);
+        for (const row of feed.querySelectorAll('[aria-posinset]')) {
+          codes[Number(row.getAttribute('aria-posinset')) - 1] =
+            row.querySelector('[data-code]')?.getAttribute('data-code') ?? '';
+        }
+        if (top >= el.scrollHeight - el.clientHeight) break;
+      }
+      return Array.from({ length: Number(feed.dataset.count) }, (_, i) => codes[i] ?? '');
+    });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { pullDown, startApp } from './helpers';
+import { allHomeCodes, expectHomeHeld, homeListDiffers, pullDown, startApp } from './helpers';
 
 const guitarTabs = ['热门', '弹唱', '指弹', '考级', '教材', '新手指南'];
 
@@ -20,9 +20,6 @@ async function serverCodes(page: Page, path: string): Promise<string[]> {
   }
 }
 
-const shownCodes = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
-
 /** Where the look of each kind is kept: SHOTS_DIR when given (the shared results folder is wiped by other runs). */
 const shotPath = (name: string, fallback: string) =>
   process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}` : fallback;
@@ -40,7 +37,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function scrollUntil(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(count, { timeout: 1000 });
+    await expectHomeHeld(page, count, 1000);
   }).toPass();
 }
 
@@ -63,7 +60,7 @@ test('the home tab: the guitar tabs, each kind with its content', async ({ page 
   await startApp(page);
   await expect(page.getByTestId('home-nav-tab')).toHaveText(guitarTabs);
   await expect(page.getByTestId('home-instrument')).toHaveText('吉他');
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   await expect(page.getByTestId('home-compilation')).toHaveCount(4);
   await page.screenshot({ path: shotPath('home-hot.png', testInfo.outputPath('home-hot.png')) });
   await expectAccessible(page, 'the home tab');
@@ -75,7 +72,7 @@ test('the home tab: the guitar tabs, each kind with its content', async ({ page 
     ['新手指南', 'web'],
   ]) {
     await navTab(page, name).click();
-    if (file === 'classify') await expect(cards(page)).toHaveCount(20);
+    if (file === 'classify') await expectHomeHeld(page, 20);
     if (file === 'exam' || file === 'educate')
       await expect(page.getByTestId('home-book').first()).toBeVisible();
     if (file === 'web')
@@ -88,20 +85,20 @@ test('the home tab: the guitar tabs, each kind with its content', async ({ page 
 
 test('a score list loads its next page on scroll and ends with "没有更多数据"', async ({ page }) => {
   await startApp(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   await scrollUntil(page, 40);
 
   await navTab(page, '指弹').click();
   const all = await serverCodes(page, 'sheet/music/classify/guitar-zhitan');
   expect(all).toHaveLength(43);
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   await scrollUntil(page, 40);
   await scrollUntil(page, 43);
   await expect(async () => {
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('没有更多数据', { timeout: 1000 });
   }).toPass();
-  expect(await shownCodes(page)).toEqual(all);
+  expect(await allHomeCodes(page)).toEqual(all);
 
   const asked = (await apiRequests(page)).filter((r) =>
     r.path.endsWith('/sheet/music/classify/guitar-zhitan'),
@@ -120,7 +117,7 @@ test('a score list loads its next page on scroll and ends with "没有更多数�
 
 test('switching tabs while answers are out never mixes the lists', async ({ page }) => {
   await startApp(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   const tanchang = (await serverCodes(page, 'sheet/music/classify/guitar-tanchang')).slice(0, 20);
   const zhitan = (await serverCodes(page, 'sheet/music/classify/guitar-zhitan')).slice(0, 20);
 
@@ -136,20 +133,20 @@ test('switching tabs while answers are out never mixes the lists', async ({ page
   await scrollToEnd(page);
   await expect.poll(() => asked).toBe(true);
   await navTab(page, '弹唱').click();
-  await expect.poll(() => shownCodes(page)).toEqual(tanchang);
+  await expect.poll(() => homeListDiffers(page, tanchang)).toBe('');
 
   const lateAnswer = page.waitForResponse(/\/sheet\/music\/hot\/guitar\?page=2&/);
   release();
   await lateAnswer;
   await page.waitForTimeout(300);
-  expect(await shownCodes(page)).toEqual(tanchang);
+  expect(await homeListDiffers(page, tanchang)).toBe('');
   await expect(navTab(page, '弹唱')).toHaveAttribute('aria-selected', 'true');
 
   // Quick taps: only the last tab's list is shown.
   for (const name of ['指弹', '热门', '弹唱', '指弹']) await navTab(page, name).click();
-  await expect.poll(() => shownCodes(page)).toEqual(zhitan);
+  await expect.poll(() => homeListDiffers(page, zhitan)).toBe('');
   await page.waitForTimeout(300);
-  expect(await shownCodes(page)).toEqual(zhitan);
+  expect(await homeListDiffers(page, zhitan)).toBe('');
 });
 
 test('favouriting a score while signed out starts the login gate and sends nothing', async ({ page }) => {
@@ -165,7 +162,7 @@ test('favouriting a score while signed in shows "收藏成功" and the flag stay
   page,
 }) => {
   await startApp(page, { signedIn: true });
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   const card = cards(page).nth(2);
   const code = await card.getAttribute('data-code');
   await card.click();

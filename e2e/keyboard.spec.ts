@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { seedStore, startApp } from './helpers';
+import { expectHomeHeld, seedStore, startApp } from './helpers';
 
 /**
  * Presses Tab, or Shift+Tab where `target` comes before the focus, until `target` has the focus, as a
@@ -26,7 +26,7 @@ test('every control of the home tab is reached and used with the keyboard alone'
   await page.request.post('/__test/reset');
   await startApp(page);
   const home = page.getByTestId('home-tab');
-  await expect(home.getByTestId('score-card')).toHaveCount(20);
+  await expectHomeHeld(page, 20);
 
   // The search box opens the search page; its back button returns.
   await tabTo(page, home.getByTestId('home-search'));

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { pullDown, startApp } from './helpers';
+import { expectHomeHeld, pullDown, startApp } from './helpers';
 
-const cards = (page: Page) => page.getByTestId('score-card');
 const list = (page: Page) => page.getByTestId('refresh-list').last();
 const footer = (page: Page) => page.getByTestId('refresh-footer').last();
 const navTab = (page: Page, name: string) => page.getByTestId('home-nav-tab').filter({ hasText: name });
@@ -37,11 +36,11 @@ test('a list wheeled to its end while pages arrive asks for each next page by it
   await firstPage;
   // The tab's own list, once the one it replaces has gone.
   await expect(page.getByTestId('refresh-list')).toHaveCount(1);
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   for (const count of [40, 43]) {
     await wheelToEnd(page);
     // No further wheel: the list asks for the next page on its own.
-    await expect(cards(page)).toHaveCount(count, { timeout: 5000 });
+    await expectHomeHeld(page, count, 5000);
   }
   await wheelToEnd(page);
   await expect(footer(page)).toHaveText('没有更多数据');
@@ -62,7 +61,7 @@ test('the home list on a server failure says so in its footer and recovers on a 
 
   await page.unroute(failing);
   await pullDown(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectHomeHeld(page, 20);
   await expect(page.getByText('加载失败，下拉刷新重试')).toHaveCount(0);
 });
 

@@ -252,26 +252,28 @@ async function scrolling(page) {
     };
     requestAnimationFrame(tick);
     b.appendTasks = [];
-    // Cards are the list's direct children: watching them alone keeps the bench's own work off the frames.
-    const container = document.querySelector('[data-testid=home-score-list]');
-    const cards = () => container.querySelectorAll(':scope > [data-testid=score-card]').length;
-    b.cards = cards();
+    // The list mounts only the rows near the screen and tells how many it holds; watching that number
+    // alone keeps the bench's own work off the frames.
+    const rows = document.querySelector('[data-testid=home-score-rows]');
+    const held = () => Number(rows.dataset.count);
+    b.cards = held();
     new MutationObserver(() => {
-      const n = cards();
+      const n = held();
       if (n > b.cards) b.appendTasks.push(performance.now());
       b.cards = n;
-    }).observe(container, { childList: true });
+    }).observe(rows, { attributes: true, attributeFilter: ['data-count'] });
   });
+  // A brisk mouse wheel: notches of 100 px, twenty a second.
+  const notch = async () => {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(50);
+  };
   const t0 = await now(page);
-  for (let i = 0; i < 600; i++) {
+  for (let i = 0; i < 2000; i++) {
     if (i % 10 === 0 && (await page.evaluate(() => window.__bench.cards)) >= 100) break;
-    await page.mouse.wheel(0, 240);
-    await page.waitForTimeout(40);
+    await notch();
   }
-  for (let i = 0; i < 15; i++) {
-    await page.mouse.wheel(0, 240);
-    await page.waitForTimeout(40);
-  }
+  for (let i = 0; i < 30; i++) await notch();
   return page.evaluate((since) => {
     const b = window.__bench;
     b.scrolling = false;

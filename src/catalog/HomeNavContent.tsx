@@ -30,7 +30,7 @@ import { CompilationTile } from './CompilationTile';
 import common from '../core/ui/common.module.css';
 import styles from './HomeNavContent.module.css';
 import { isScoreListNav } from './homeNavs';
-import { useProgressiveItems } from '../core/ui/progressive';
+import { WindowedRows } from '../core/ui/windowedRows';
 import { ScoreListItem } from './ScoreListItem';
 
 export function openMoreCompilations(): void {
@@ -75,6 +75,10 @@ function HotHeader({ compilations }: { compilations: CollectionItem[] }) {
     </>
   );
 }
+
+const scoreRowKey = (score: ScoreItem, i: number) => `${score.code}-${i}`;
+const homeScoreRow = (score: ScoreItem) => <ScoreListItem score={score} variant="home" />;
+const scoreRowLabel = (score: ScoreItem) => score.title || '曲谱';
 
 interface ContentProps {
   nav: NavItem;
@@ -136,7 +140,7 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
     read: (json) => readRecordText(json, ScorePage.fromJson),
   });
 
-  const shownScores = useProgressiveItems(paged.items);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { onRefresh } = paged;
   const refreshHome = useCallback(() => {
     refreshing.current = true;
@@ -166,12 +170,19 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
       onLoad={paged.onLoad}
       failed={paged.failed}
       label={`${nav.name}曲谱`}
+      scrollRef={setScroller}
     >
       <div data-testid="home-score-list" data-nav={nav.code} className={styles.scores}>
         {hot ? <HotHeader compilations={commonCompilations} /> : <div className={styles.classifyTop} />}
-        {shownScores.map((score, i) => (
-          <ScoreListItem key={`${score.code}-${i}`} score={score} variant="home" />
-        ))}
+        <WindowedRows
+          items={paged.items}
+          scroller={scroller}
+          testId="home-score-rows"
+          label={`${nav.name}曲谱列表`}
+          rowKey={scoreRowKey}
+          rowLabel={scoreRowLabel}
+          renderRow={homeScoreRow}
+        />
         {paged.loaded && paged.items.length === 0 && <EmptyHint text="暂无曲谱" />}
       </div>
     </RefreshList>

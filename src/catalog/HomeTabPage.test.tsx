@@ -73,6 +73,8 @@ beforeEach(async () => {
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const tabs = () => screen.queryAllByTestId('home-nav-tab').map((t) => t.textContent);
 const titles = () => screen.queryAllByTestId('score-title').map((t) => t.textContent);
+// A long list mounts only the rows near the screen; it tells how many it holds.
+const held = () => Number(screen.queryByTestId('home-score-rows')?.dataset.count ?? 0);
 const tab = (name: string) => screen.getAllByTestId('home-nav-tab').find((t) => t.textContent === name)!;
 const scrollToEnd = () => fireEvent.scroll(screen.getByTestId('refresh-list'));
 const footer = () => screen.queryByTestId('refresh-footer')?.dataset.state;
@@ -172,7 +174,7 @@ describe('score lists', () => {
     act(() => srv().answer('fetchHotScores', scorePage('hot', 1, 20, 45)));
     expect(dismissLoading).toHaveBeenCalled();
     expect(screen.getAllByTestId('home-compilation')).toHaveLength(1);
-    await waitFor(() => expect(titles()).toHaveLength(20));
+    await waitFor(() => expect(held()).toBe(20));
     expect(screen.getByText('常用合集')).toBeInTheDocument();
     expect(screen.getByText('热门曲谱')).toBeInTheDocument();
   });
@@ -188,17 +190,17 @@ describe('score lists', () => {
   it('45 records in pages of 20: three pages, then no more; an empty page leaves the page number', async () => {
     await startWith();
     answerHotStart(20, 45);
-    await waitFor(() => expect(titles()).toHaveLength(20));
+    await waitFor(() => expect(held()).toBe(20));
     scrollToEnd();
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 2]);
     act(() => srv().answer('fetchHotScores', scorePage('hot', 21, 20, 45)));
-    await waitFor(() => expect(titles()).toHaveLength(40));
+    await waitFor(() => expect(held()).toBe(40));
     await act(() => new Promise((r) => setTimeout(r, 350)));
     scrollToEnd();
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 3]);
     act(() => srv().answer('fetchHotScores', scorePage('hot', 41, 5, 45)));
     await flush();
-    await waitFor(() => expect(titles()).toHaveLength(45));
+    await waitFor(() => expect(held()).toBe(45));
     expect(footer()).toBe('noMore');
     expect(screen.getByText('没有更多数据')).toBeInTheDocument();
   });
@@ -220,7 +222,7 @@ describe('score lists', () => {
     const asked = srv().calls.length;
     fireEvent.click(tab('热门'));
     expect(srv().calls.length).toBe(asked);
-    await waitFor(() => expect(titles()).toHaveLength(20));
+    await waitFor(() => expect(held()).toBe(20));
   });
 
   it('a hot page that comes back after the classify tab was chosen is dropped', async () => {

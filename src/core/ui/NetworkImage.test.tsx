@@ -37,6 +37,19 @@ describe('NetworkImage', () => {
     rerender(<NetworkImage url="http://x.test/b.png" width={10} height={10} />);
     expect(box()).not.toHaveClass(styles.loaded);
   });
+
+  it('a picture drawn before shows at once when mounted again, without placeholder or fade', () => {
+    const first = render(<NetworkImage url="http://x.test/again.png" width={10} height={10} />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const { container } = render(<NetworkImage url="http://x.test/again.png" width={10} height={10} />);
+    expect(container.firstElementChild).toHaveClass(styles.cached);
+    expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
+    // It can still fail (the browser dropped it and the network is gone).
+    vi.spyOn(log, 'logDebug').mockImplementation(() => {});
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByTestId('network-image-error')).toBeInTheDocument();
+  });
 });
 
 describe('UserAvatar', () => {

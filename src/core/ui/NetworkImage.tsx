@@ -25,6 +25,20 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
+// Addresses drawn once this session. The browser keeps them, so a card mounted again (a long list mounts
+// only the rows near the screen) shows its picture at once instead of fading it in a second time.
+const drawnOnce = new Set<string>();
+const drawnOnceLimit = 2000;
+
+function markDrawn(url: string): void {
+  if (drawnOnce.size >= drawnOnceLimit) drawnOnce.clear();
+  drawnOnce.add(url);
+}
+
+type Phase = 'loading' | 'loaded' | 'cached' | 'error';
+
+const firstPhase = (url: string): Phase => (drawnOnce.has(url) ? 'cached' : 'loading');
+
 function cssLength(v: Length | undefined): string {
   if (v === undefined) return '100%';
   return typeof v === 'number' ? u(v) : v;
@@ -53,13 +67,10 @@ export function NetworkImage({
   style,
   alt = '',
 }: NetworkImageProps) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'error' }>({
-    url,
-    phase: 'loading',
-  });
+  const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: firstPhase(url) }));
   // A new URL starts over (derived during render rather than in an effect).
-  const phase = state.url === url ? state.phase : 'loading';
-  if (state.url !== url) setState({ url, phase: 'loading' });
+  const phase = state.url === url ? state.phase : firstPhase(url);
+  if (state.url !== url) setState({ url, phase });
 
   const size: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
   const boxClass = (...more: Array<string | false | undefined>) =>
@@ -88,17 +99,24 @@ export function NetworkImage({
     );
   }
 
+  const cached = phase === 'cached';
   return (
     <div
-      className={boxClass(clear && styles.clear, phase === 'loaded' && styles.loaded)}
+      className={boxClass(
+        clear && styles.clear,
+        phase === 'loaded' && styles.loaded,
+        cached && styles.cached,
+      )}
       style={size}
       data-phase={phase}
     >
-      <div
-        aria-hidden="true"
-        data-testid="network-image-placeholder"
-        className={`${styles.layer} ${styles.placeholder}`}
-      />
+      {!cached && (
+        <div
+          aria-hidden="true"
+          data-testid="network-image-placeholder"
+          className={`${styles.layer} ${styles.placeholder}`}
+        />
+      )}
       <img
         src={url}
         alt={alt}
@@ -108,7 +126,10 @@ export function NetworkImage({
         draggable={false}
         className={`${styles.layer} ${styles.picture}`}
         style={{ objectFit: fit, objectPosition: alignment }}
-        onLoad={() => setState({ url, phase: 'loaded' })}
+        onLoad={() => {
+          markDrawn(url);
+          if (!cached) setState({ url, phase: 'loaded' });
+        }}
         onError={() => {
           logDebug(`image load failed: ${url}`);
           setState({ url, phase: 'error' });

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -250,11 +251,14 @@ export function RefreshList({
     };
   }, [controller, s.headerHeight]);
 
-  const setScroller = (el: HTMLDivElement | null) => {
-    scroller.current = el;
-    if (typeof scrollRef === 'function') scrollRef(el);
-    else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
-  };
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+    },
+    [scrollRef],
+  );
 
   const headerShown = header !== 'idle' ? s.headerHeight : Math.min(pull, s.headerHeight);
   const headerIcon =

@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface WindowedRowsProps<T> {
+  items: readonly T[];
+  rowKey: (item: T, index: number) => string;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** A row's name for a screen reader. */
+  rowLabel: (item: T) => string;
+  /** The list's name for a screen reader. */
+  label: string;
+  /** The scrolling element the rows sit in. */
+  scroller: HTMLElement | null;
+  /** Rows mounted before the first one has been measured. */
+  initial?: number;
+  /** Rows newly mounted per frame at most, so a page that arrives is never one long task. */
+  step?: number;
+  className?: string;
+  testId?: string;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+/** How far beyond the visible part rows stay mounted, in viewport heights, below and above. */
+const aheadBelow = 1;
+const aheadAbove = 0.5;
+
+/**
+ * A long list of rows of one height that mounts only the rows near the visible part of its scroller; the
+ * others are the box's padding, so the scroll height is the whole list's. A list that grows by a page
+ * while its end is on screen mounts its new rows a few per frame. It is a feed for a screen reader: each
+ * row tells its place and the number of rows held (also the box's data-count).
+ */
+export function WindowedRows<T>({
+  items,
+  rowKey,
+  renderRow,
+  rowLabel,
+  label,
+  scroller,
+  initial = 8,
+  step = 3,
+  className,
+  testId,
+}: WindowedRowsProps<T>) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [pitchState, setPitch] = useState(0);
+  const pitch = useRef(0);
+  pitch.current = pitchState;
+  const [range, setRange] = useState<Range>({ start: 0, end: initial });
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+  const count = items.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const frame = useRef(0);
+
+  // The distance from one row's top to the next, once two rows (or one, with its margin) are mounted.
+  const measure = () => {
+    const el = box.current;
+    if (!el || el.children.length === 0) return;
+    const first = el.children[0] as HTMLElement;
+    const second = el.children[1] as HTMLElement | undefined;
+    const next = second
+      ? second.offsetTop - first.offsetTop
+      : first.offsetHeight + parseFloat(getComputedStyle(first).marginBottom || '0');
+    if (next > 0 && Math.abs(next - pitch.current) > 0.5) {
+      pitch.current = next;
+      setPitch(next);
+    }
+  };
+
+  const update = () => {
+    frame.current = 0;
+    const el = box.current;
+    const h = pitch.current;
+    const n = countRef.current;
+    // A hidden list (another tab on top) keeps its rows until it is shown again.
+    const view = scroller?.clientHeight ?? 0;
+    if (!el || !scroller || h <= 0 || view <= 0) return;
+    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const want: Range = {
+      start: Math.max(0, Math.min(n, Math.floor((-top - view * aheadAbove) / h))),
+      end: Math.max(0, Math.min(n, Math.ceil((-top + view * (1 + aheadBelow)) / h))),
+    };
+    const was = rangeRef.current;
+    let next: Range;
+    if (want.start < was.end && want.end > was.start) {
+      // Overlapping: a few more rows a frame at either side; fewer at once.
+      next = {
+        start: want.start < was.start ? Math.max(want.start, was.start - step) : want.start,
+        end: want.end > was.end ? Math.min(want.end, was.end + step) : want.end,
+      };
+    } else {
+      // A jump: the rows on screen at once, the rest after.
+      const onScreen = Math.ceil(view / h) + 1;
+      const first = Math.max(0, Math.min(n, Math.floor(-top / h)));
+      next = { start: first, end: Math.min(want.end, first + onScreen) };
+    }
+    if (next.start !== was.start || next.end !== was.end) {
+      // The next frame goes on from here even before React has drawn this one.
+      rangeRef.current = next;
+      setRange(next);
+    }
+    if ((next.start !== want.start || next.end !== want.end) && !frame.current) {
+      frame.current = requestAnimationFrame(update);
+    }
+  };
+  const updateRef = useRef(update);
+  updateRef.current = update;
+
+  useLayoutEffect(() => {
+    if (pitch.current <= 0) measure();
+  });
+
+  // The list grew, shrank or started over, or its rows were measured: place the window again.
+  useLayoutEffect(() => {
+    updateRef.current();
+  }, [count, scroller, pitchState]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => updateRef.current();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    ro?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [scroller]);
+
+  const start = Math.min(range.start, count);
+  const end = Math.min(Math.max(range.end, start), count);
+  const h = pitch.current;
+  const shown = items.slice(start, end);
+  return (
+    <div
+      ref={box}
+      // An empty feed would be a feed without its articles.
+      role={count > 0 ? 'feed' : undefined}
+      aria-label={count > 0 ? label : undefined}
+      data-testid={testId}
+      data-count={count}
+      className={className}
+      style={h > 0 ? { paddingTop: start * h, paddingBottom: (count - end) * h } : undefined}
+    >
+      {shown.map((item, i) => (
+        <div
+          key={rowKey(item, start + i)}
+          role="article"
+          aria-posinset={start + i + 1}
+          aria-setsize={count}
+          aria-label={rowLabel(item)}
+        >
+          {renderRow(item, start + i)}
+        </div>
+      ))}
+    </div>
+  );
+}
