@@ -42,7 +42,8 @@ export function absolute(view: View, path: string | null): string | null {
 }
 
 export const files = {
-  cover: (code: string) => `/files/covers/${code}.svg`,
+  /** The small picture of the lists; the SVG cover (`/files/covers/{code}.svg`) still answers for older downloads. */
+  thumbnail: (code: string) => `/files/thumbs/${code}.png`,
   scorePage: (code: string, n: number) => `/files/scores/${code}/${n}.svg`,
   audio: (code: string) => `/files/audio/${code}.wav`,
   midi: (code: string) => `/files/midi/${code}.mid`,
@@ -68,7 +69,7 @@ export function scoreItem(view: View, s: ScoreEntry): ScoreItem {
     filename: s.code,
     duration: s.duration,
     nickname: publisher?.nickname ?? '',
-    thumbnail_small: absolute(view, files.cover(s.code)),
+    thumbnail_small: absolute(view, files.thumbnail(s.code)),
     thumbnail_medium: absolute(view, files.scorePage(s.code, 1)),
     sign: s.sign,
     name: s.name,

@@ -279,25 +279,49 @@ export function scorePageSvg({ score, page, musical, publisherName }: ScorePageI
 
 // ---- covers ----
 
-export function scoreCoverSvg(score: ScoreEntry, musical: string): string {
-  const colors = paletteOf(score.code);
-  const lines = wrap(score.name, 6, 2);
-  let body = gradient('g', colors) + `<rect width="300" height="300" rx="24" fill="url(#g)"/>`;
-  body += staffLines(0, 300, 196, 5, 9).replaceAll('#333', 'rgba(255,255,255,0.45)');
+/**
+ * The score cover's drawing without its texts, in the cover's own units. The SVG cover and the raster
+ * thumbnail both draw from it, so a thumbnail is the cover's background.
+ */
+export function coverArt(score: ScoreEntry, musical: string) {
   const prng = new Prng(score.code);
-  for (let i = 0; i < 7; i++) {
-    const x = 30 + i * 38;
-    const y = 196 + prng.int(0, 8) * 4.5;
-    body += `<ellipse cx="${x}" cy="${y}" rx="7" ry="5" transform="rotate(-20 ${x} ${y})" fill="rgba(255,255,255,0.8)"/>`;
-    body += `<line x1="${x + 6.4}" y1="${y}" x2="${x + 6.4}" y2="${y - 30}" stroke="rgba(255,255,255,0.8)" stroke-width="2"/>`;
+  return {
+    size: 300,
+    radius: 24,
+    colors: paletteOf(score.code),
+    staff: { top: 196, count: 5, gap: 9, color: 'rgba(255,255,255,0.45)' },
+    notes: Array.from({ length: 7 }, (_, i) => ({ x: 30 + i * 38, y: 196 + prng.int(0, 8) * 4.5 })),
+    /** A head's radii and tilt; the stem rises from its right side. */
+    note: {
+      rx: 7,
+      ry: 5,
+      angle: -20,
+      stemX: 6.4,
+      stemLength: 30,
+      stemWidth: 2,
+      color: 'rgba(255,255,255,0.8)',
+    },
+    /** The dark pill under the instrument's name. */
+    pill: { x: 24, y: 252, width: 24 + [...musical].length * 20, height: 30, color: 'rgba(0,0,0,0.22)' },
+  };
+}
+
+export function scoreCoverSvg(score: ScoreEntry, musical: string): string {
+  const { size, radius, colors, staff, notes, note, pill } = coverArt(score, musical);
+  const lines = wrap(score.name, 6, 2);
+  let body = gradient('g', colors) + `<rect width="${size}" height="${size}" rx="${radius}" fill="url(#g)"/>`;
+  body += staffLines(0, size, staff.top, staff.count, staff.gap).replaceAll('#333', staff.color);
+  for (const { x, y } of notes) {
+    body += `<ellipse cx="${x}" cy="${y}" rx="${note.rx}" ry="${note.ry}" transform="rotate(${note.angle} ${x} ${y})" fill="${note.color}"/>`;
+    body += `<line x1="${x + note.stemX}" y1="${y}" x2="${x + note.stemX}" y2="${y - note.stemLength}" stroke="${note.color}" stroke-width="${note.stemWidth}"/>`;
   }
   lines.forEach((line, i) => {
     body += `<text x="26" y="${78 + i * 50}" font-family="${FONT}" font-size="42" font-weight="bold" fill="#fff">${esc(line)}</text>`;
   });
   body += `<text x="26" y="${lines.length > 1 ? 166 : 122}" font-family="${FONT}" font-size="20" fill="rgba(255,255,255,0.92)">${esc(score.artist)}</text>`;
-  body += `<rect x="24" y="252" width="${24 + [...musical].length * 20}" height="30" rx="15" fill="rgba(0,0,0,0.22)"/>`;
+  body += `<rect x="${pill.x}" y="${pill.y}" width="${pill.width}" height="${pill.height}" rx="${pill.height / 2}" fill="${pill.color}"/>`;
   body += `<text x="36" y="273" font-family="${FONT}" font-size="18" fill="#fff">${esc(musical)}</text>`;
-  return svg(300, 300, body);
+  return svg(size, size, body);
 }
 
 export function collectionCoverSvg(code: string, title: string, kind: string): string {

@@ -1,6 +1,11 @@
 // @vitest-environment node
+import { crc32, inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { Prng } from '../data/prng';
+import { encodePng, paeth } from '../files/png';
+import { coverArt } from '../files/svg';
+import { paintScoreThumbnail } from '../files/thumbs';
 import { demoClient } from '../testkit';
 import { accountMessages } from './account';
 
@@ -126,6 +131,116 @@ describe('pictures and pages', () => {
     const page = await (await demo.send('GET', '/files/scores/sc0001/1.svg')).text();
     expect(page).toContain('A &#38; B &#60;i&#62;');
     expect(page).not.toContain('<i>');
+  });
+});
+
+/** Reads an 8-bit RGBA PNG back into its header and straight RGBA bytes, checking every chunk's CRC. */
+function decodePng(png: Uint8Array) {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const chunks: [string, Uint8Array][] = [];
+  for (let at = 8; at < png.length;) {
+    const length = view.getUint32(at);
+    const typed = png.subarray(at + 4, at + 8 + length);
+    expect(view.getUint32(at + 8 + length)).toBe(crc32(typed));
+    chunks.push([new TextDecoder().decode(typed.subarray(0, 4)), typed.subarray(4)]);
+    at += 12 + length;
+  }
+  expect(chunks.map(([type]) => type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  const ihdr = new DataView(chunks[0][1].buffer, chunks[0][1].byteOffset, 13);
+  const [width, height] = [ihdr.getUint32(0), ihdr.getUint32(4)];
+  expect([...chunks[0][1].subarray(8)]).toEqual([8, 6, 0, 0, 0]);
+  const raw = inflateSync(chunks[1][1]);
+  const stride = width * 4;
+  const pixels = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const type = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? pixels[y * stride + i - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + i] : 0;
+      const upLeft = i >= 4 && y > 0 ? pixels[(y - 1) * stride + i - 4] : 0;
+      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][type];
+      pixels[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff;
+    }
+  }
+  const filters = Array.from({ length: height }, (_, y) => raw[y * (stride + 1)]);
+  return { width, height, rawLength: raw.length, pixels, filters };
+}
+
+describe('score thumbnails', () => {
+  it('answers a 192 × 192 PNG of the cover background, the same bytes each time', async () => {
+    const demo = demoClient();
+    const score = demo.state.scores.get('sc0001')!;
+    const res = await demo.send('GET', '/files/thumbs/sc0001.png');
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([
+      200,
+      'image/png',
+      'public, max-age=3600',
+    ]);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const png = decodePng(bytes);
+    expect([png.width, png.height, png.rawLength]).toEqual([192, 192, 192 * (1 + 192 * 4)]);
+    const musical = demo.state.seed.instruments.find((i) => i.code === score.instrument)!.musical;
+    expect(
+      Buffer.from(png.pixels).equals(Buffer.from(paintScoreThumbnail(score, musical).toRgbaBytes())),
+    ).toBe(true);
+    // The rounded corners are clear, the middle opaque, and a note head is light over the gradient.
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y * 0.64) * 192 + Math.round(x * 0.64)) * 4;
+      return [...png.pixels.subarray(i, i + 4)];
+    };
+    expect([at(0, 0)[3], at(299, 299)[3], at(150, 100)[3]]).toEqual([0, 0, 255]);
+    const light = (p: number[]) => p[0] + p[1] + p[2];
+    for (const { x, y } of coverArt(score, musical).notes) {
+      expect(light(at(x, y))).toBeGreaterThan(light(at(x + 19, y)) + 120);
+    }
+
+    const again = await demo.send('GET', '/files/thumbs/sc0001.png');
+    expect(Buffer.from(await again.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    for (const missing of ['/files/thumbs/nope.png', '/files/thumbs/sc0001.svg']) {
+      expect((await demo.send('GET', missing)).status).toBe(404);
+    }
+  });
+
+  it('encodes any RGBA picture losslessly, whichever filter each row takes', async () => {
+    // Rows of noise, of smooth ramps and copies of the row above, so that every filter gets its turn.
+    const [w, h] = [16, 16];
+    const prng = new Prng('png');
+    const px = new Uint8Array(w * h * 4);
+    for (let i = 0; i < px.length; i++) {
+      const [x, y, k] = [(i >> 2) % w, Math.floor(i / (w * 4)), i & 3];
+      px[i] =
+        y % 5 === 0
+          ? prng.int(0, 255)
+          : y % 5 === 4
+            ? px[i - w * 4]
+            : (x * 13 + y * 7 * (k + 1) + (y % 3) * x * x) & 255;
+    }
+    const png = decodePng(await encodePng(w, h, px));
+    expect(new Set(png.filters)).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(Buffer.from(png.pixels).equals(Buffer.from(px))).toBe(true);
+  });
+
+  it('is the small picture every score record points at; the SVG cover still answers', async () => {
+    const demo = demoClient();
+    const list = (
+      await demo.get<{ list: { code: string; thumbnail_small: string }[] }>(
+        '/sheet/music/hot/guitar?page=1&pageSize=20',
+      )
+    ).data.list;
+    const detail = (
+      await demo.get<{ thumbnail_small: string; thumbnail_medium: string }>(
+        `/sheet/music/detail/${list[0].code}`,
+      )
+    ).data;
+    expect(list.map((s) => s.thumbnail_small)).toEqual(
+      list.map((s) => `http://localhost/files/thumbs/${s.code}.png`),
+    );
+    expect(detail.thumbnail_small).toBe(list[0].thumbnail_small);
+    expect(detail.thumbnail_medium).toBe(`http://localhost/files/scores/${list[0].code}/1.svg`);
+    for (const path of [new URL(list[0].thumbnail_small).pathname, `/files/covers/${list[0].code}.svg`]) {
+      expect((await demo.send('GET', path)).status).toBe(200);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Files a real server hosts, generated on first request and kept for the process: score pages,
-// covers, avatars, icons, QR pictures, recordings (with range requests), MIDI files, the guide page.
+// covers and their small raster thumbnails, avatars, icons, QR pictures, recordings (with range
+// requests), MIDI files, the guide page.
 import { Hono, type Context } from 'hono';
 import { guideHtml } from '../files/guide';
 import { scoreMidi, scoreWav } from '../files/audio';
@@ -13,6 +14,7 @@ import {
   scoreCoverSvg,
   scorePageSvg,
 } from '../files/svg';
+import { scoreThumbnailPng } from '../files/thumbs';
 import type { DemoState } from '../state';
 
 interface FileBody {
@@ -63,7 +65,7 @@ export function fileRoutes(state: DemoState) {
   const musicalOf = (code: string) => state.seed.instruments.find((i) => i.code === code)?.musical ?? '';
 
   /** The generator of one path, or undefined for a path that names nothing. */
-  const generate = (path: string): (() => FileBody | null) | undefined => {
+  const generate = (path: string): (() => FileBody | Promise<FileBody>) | undefined => {
     let m: RegExpExecArray | null;
     if ((m = /^\/files\/scores\/([\w-]+)\/(\d+)\.svg$/.exec(path))) {
       const score = state.scores.get(m[1]);
@@ -76,6 +78,14 @@ export function fileRoutes(state: DemoState) {
     if ((m = /^\/files\/covers\/([\w-]+)\.svg$/.exec(path))) {
       const score = state.scores.get(m[1]);
       return score && (() => svgFile(scoreCoverSvg(score, musicalOf(score.instrument))));
+    }
+    if ((m = /^\/files\/thumbs\/([\w-]+)\.png$/.exec(path))) {
+      const score = state.scores.get(m[1]);
+      if (!score) return undefined;
+      return async () => ({
+        bytes: await scoreThumbnailPng(score, musicalOf(score.instrument)),
+        type: 'image/png',
+      });
     }
     if ((m = /^\/files\/collections\/([\w-]+)\.svg$/.exec(path))) {
       const c = state.collections.get(m[1]);
@@ -117,14 +127,14 @@ export function fileRoutes(state: DemoState) {
     return undefined;
   };
 
-  files.get('/files/*', (c) => {
+  files.get('/files/*', async (c) => {
     const path = new URL(c.req.url).pathname;
     const uploaded = state.uploads.get(path);
     if (uploaded)
       return sendBytes(c, { bytes: uploaded, type: path.endsWith('.png') ? 'image/png' : 'image/jpeg' });
     let file = cache.get(path);
     if (!file) {
-      const made = generate(path)?.();
+      const made = await generate(path)?.();
       if (!made) return c.text('Not Found', 404);
       file = made;
       // An avatar shows the nickname's first character, which may change: drawn afresh each time.
