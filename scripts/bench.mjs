@@ -278,7 +278,9 @@ async function scrolling(page) {
     const b = window.__bench;
     b.scrolling = false;
     const frames = b.frames.slice(1);
-    const slow = frames.filter((f) => f > 50).length;
+    // Frame times are whole display intervals (16.7 ms here) read with a timer of 0.1 ms steps: three
+    // intervals read 49.9 to 50.1 ms, and only four or more are over 50 ms.
+    const slow = frames.filter((f) => f > 50.5).length;
     // The longest task that ended within 100 ms before a page of cards appeared on screen.
     const appendTask = Math.max(
       0,
@@ -366,6 +368,8 @@ async function main() {
         await start.page.evaluate(() =>
           document.querySelector('[data-testid=refresh-list]')?.scrollTo({ top: 0 }),
         );
+        // The list puts back the rows at its top over a few frames.
+        await settle(start.page);
         samples.heap.push(await heapGrowth(start.page, start.cdp));
       }
       await start.context.close();

@@ -78,13 +78,6 @@ export class Raster {
     }
   }
 
-  /** A rectangle with rounded corners; a radius of half the height makes a pill. */
-  fillRoundedRect(x: number, y: number, w: number, h: number, radius: number, color: Rgba) {
-    this.eachPixel(x - 1, y - 1, x + w + 1, y + h + 1, (px, py) =>
-      this.blend(px, py, color, roundedRectCoverage(px, py, x, y, w, h, radius)),
-    );
-  }
-
   /** An ellipse with radii `rx`, `ry`, turned by `angle` degrees (clockwise on screen, as SVG's rotate). */
   fillEllipse(cx: number, cy: number, rx: number, ry: number, angle: number, color: Rgba) {
     const cos = Math.cos((angle * Math.PI) / 180);

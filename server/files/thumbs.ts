@@ -12,7 +12,8 @@ const cache = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
 
 /** The cover's background without its texts (the server has no font engine; the card shows the title). */
 export function paintScoreThumbnail(score: ScoreEntry, musical: string): Raster {
-  const { size, radius, colors, staff, notes, note, pill } = coverArt(score, musical);
+  // The instrument's pill is left out too: without its text it would look like a leftover.
+  const { size, radius, colors, staff, notes, note } = coverArt(score, musical);
   const k = THUMBNAIL_SIZE / size;
   const raster = new Raster(THUMBNAIL_SIZE, THUMBNAIL_SIZE);
   raster.fillDiagonalGradient(parseColor(colors[0]), parseColor(colors[1]));
@@ -33,14 +34,6 @@ export function paintScoreThumbnail(score: ScoreEntry, musical: string): Raster 
       noteColor,
     );
   }
-  raster.fillRoundedRect(
-    pill.x * k,
-    pill.y * k,
-    pill.width * k,
-    pill.height * k,
-    (pill.height / 2) * k,
-    parseColor(pill.color),
-  );
   raster.maskRoundedRect(radius * k);
   return raster;
 }
