@@ -46,15 +46,11 @@ export function WindowedRows<T>({
   testId,
 }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [pitchState, setPitch] = useState(0);
-  const pitch = useRef(0);
-  pitch.current = pitchState;
+  const [pitch, setPitch] = useState(0);
   const [range, setRange] = useState<Range>({ start: 0, end: initial });
   const rangeRef = useRef(range);
   rangeRef.current = range;
   const count = items.length;
-  const countRef = useRef(count);
-  countRef.current = count;
   const frame = useRef(0);
 
   // The distance from one row's top to the next, once two rows (or one, with its margin) are mounted.
@@ -66,17 +62,15 @@ export function WindowedRows<T>({
     const next = second
       ? second.offsetTop - first.offsetTop
       : first.offsetHeight + parseFloat(getComputedStyle(first).marginBottom || '0');
-    if (next > 0 && Math.abs(next - pitch.current) > 0.5) {
-      pitch.current = next;
-      setPitch(next);
-    }
+    if (next > 0) setPitch(next);
   };
 
+  // Runs as the latest render's (through updateRef), so it reads that render's count and pitch.
   const update = () => {
     frame.current = 0;
     const el = box.current;
-    const h = pitch.current;
-    const n = countRef.current;
+    const h = pitch;
+    const n = count;
     // A hidden list (another tab on top) keeps its rows until it is shown again.
     const view = scroller?.clientHeight ?? 0;
     if (!el || !scroller || h <= 0 || view <= 0) return;
@@ -105,20 +99,20 @@ export function WindowedRows<T>({
       setRange(next);
     }
     if ((next.start !== want.start || next.end !== want.end) && !frame.current) {
-      frame.current = requestAnimationFrame(update);
+      frame.current = requestAnimationFrame(() => updateRef.current());
     }
   };
   const updateRef = useRef(update);
   updateRef.current = update;
 
   useLayoutEffect(() => {
-    if (pitch.current <= 0) measure();
+    if (pitch <= 0) measure();
   });
 
   // The list grew, shrank or started over, or its rows were measured: place the window again.
   useLayoutEffect(() => {
     updateRef.current();
-  }, [count, scroller, pitchState]);
+  }, [count, scroller, pitch]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -136,7 +130,7 @@ export function WindowedRows<T>({
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
-  const h = pitch.current;
+  const h = pitch;
   const shown = items.slice(start, end);
   return (
     <div
