@@ -46,7 +46,11 @@ function List({ initial }: { initial: number }) {
           label="列表"
           rowKey={(x) => x}
           rowLabel={(x) => x}
-          renderRow={(x) => <span data-testid="row">{x}</span>}
+          renderRow={(x) => (
+            <button type="button" data-testid="row">
+              {x}
+            </button>
+          )}
         />
       </div>
     </>
@@ -71,47 +75,58 @@ beforeEach(() => {
 });
 
 describe('WindowedRows', () => {
-  it('mounts the rows on screen and a screen below, keeping the whole height as padding', async () => {
+  it('mounts the rows on screen and a screen below, each at its place in a box of the whole height', async () => {
     render(<List initial={100} />);
     await frames(10);
     // 500 on screen and 500 below: rows 1 to 10.
     expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(feed().style.paddingTop).toBe('0px');
-    expect(feed().style.paddingBottom).toBe(`${90 * pitch}px`);
+    expect(feed().style.height).toBe(`${100 * pitch}px`);
+    expect(screen.getAllByRole('article').map((r) => r.style.top)).toEqual(
+      shown().map((at) => `${(at - 1) * pitch}px`),
+    );
     expect(feed()).toHaveAttribute('data-count', '100');
     expect(screen.getAllByRole('article')[0]).toHaveAttribute('aria-setsize', '100');
   });
 
-  it('follows the scroll, a jump putting the rows on screen first', async () => {
+  it('follows the scroll, mounting the rows on screen at once and those ahead one a frame', async () => {
     render(<List initial={100} />);
     await frames(10);
-    await scrollTo(300);
-    await frames(5);
-    // Half a screen above stays: from row 1 (300 − 250 = 50) to row 13 (300 + 1000).
-    expect(shown()[0]).toBe(1);
+    // A scroll of more than a row a frame: rows 9 to 13 are on screen and come at once.
+    await scrollTo(800);
     expect(shown().at(-1)).toBe(13);
+    await frames(10);
+    // Half a screen above stays: from row 6 (800 − 250 = 550) to row 18 (800 + 1000).
+    expect(shown()[0]).toBe(6);
+    expect(shown().at(-1)).toBe(18);
+    // A jump: the rows on screen first.
     await scrollTo(5000);
-    expect(shown()).toEqual([51, 52, 53, 54, 55, 56]);
+    expect(shown()).toEqual([51, 52, 53, 54, 55]);
     await frames(10);
     expect(shown()[0]).toBe(48);
     expect(shown().at(-1)).toBe(60);
-    const top = parseFloat(feed().style.paddingTop);
-    const bottom = parseFloat(feed().style.paddingBottom);
-    expect(top + shown().length * pitch + bottom).toBe(100 * pitch);
+    expect(screen.getAllByRole('article')[0].style.top).toBe(`${47 * pitch}px`);
   });
 
-  it('a page arriving while the end is on screen mounts its rows a few per frame', async () => {
+  it('a page arriving while the end is on screen mounts its rows one a frame', async () => {
     render(<List initial={20} />);
     await frames(10);
     await scrollTo(1500);
     await frames(10);
     expect(shown().at(-1)).toBe(20);
     fireEvent.click(screen.getByText('more'));
-    expect(shown().at(-1)).toBeLessThanOrEqual(23);
+    expect(shown().at(-1)).toBe(21);
     await frames(10);
     // From 1500 − 250 to 1500 + 1000: rows 13 to 25.
     expect(shown()[0]).toBe(13);
     expect(shown().at(-1)).toBe(25);
     expect(feed()).toHaveAttribute('data-count', '40');
+  });
+
+  it('a focused row brings the rows beside it, so Tab goes on from row to row', async () => {
+    render(<List initial={100} />);
+    await frames(10);
+    const rows = screen.getAllByTestId('row');
+    act(() => rows.at(-1)!.focus());
+    expect(shown().at(-1)).toBe(11);
   });
 });

@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import styles from './windowedRows.module.css';
 
 export interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -12,7 +14,8 @@ export interface WindowedRowsProps<T> {
   scroller: HTMLElement | null;
   /** Rows mounted before the first one has been measured. */
   initial?: number;
-  /** Rows newly mounted per frame at most, so a page that arrives is never one long task. */
+  /** Rows mounted per frame ahead of the screen, so that neither a page that arrives nor a scroll is one
+   *  long task; the rows on screen are mounted at once. */
   step?: number;
   className?: string;
   testId?: string;
@@ -28,10 +31,11 @@ const aheadBelow = 1;
 const aheadAbove = 0.5;
 
 /**
- * A long list of rows of one height that mounts only the rows near the visible part of its scroller; the
- * others are the box's padding, so the scroll height is the whole list's. A list that grows by a page
- * while its end is on screen mounts its new rows a few per frame. It is a feed for a screen reader: each
- * row tells its place and the number of rows held (also the box's data-count).
+ * A long list of rows of one height that mounts only the rows near the visible part of its scroller. The
+ * box is as high as the whole list and every row sits at its own place in it, so rows that come or go never
+ * move the others (whose layout and paint the browser then keeps). Rows that come into view are mounted at
+ * once; those ahead of it, one or a few per frame. It is a feed for a screen reader: each row tells its
+ * place and the number of rows held (also the box's data-count).
  */
 export function WindowedRows<T>({
   items,
@@ -41,7 +45,7 @@ export function WindowedRows<T>({
   label,
   scroller,
   initial = 8,
-  step = 3,
+  step = 1,
   className,
   testId,
 }: WindowedRowsProps<T>) {
@@ -66,7 +70,8 @@ export function WindowedRows<T>({
   };
 
   // Runs as the latest render's (through updateRef), so it reads that render's count and pitch.
-  const update = () => {
+  // Urgent (a scroll, a frame): rows in view that are not mounted yet are drawn in this very frame.
+  const update = (urgent = false) => {
     frame.current = 0;
     const el = box.current;
     const h = pitch;
@@ -79,27 +84,31 @@ export function WindowedRows<T>({
       start: Math.max(0, Math.min(n, Math.floor((-top - view * aheadAbove) / h))),
       end: Math.max(0, Math.min(n, Math.ceil((-top + view * (1 + aheadBelow)) / h))),
     };
+    // The rows on screen are mounted at once; those ahead of it a few a frame.
+    const seen: Range = {
+      start: Math.max(0, Math.min(n, Math.floor(-top / h))),
+      end: Math.max(0, Math.min(n, Math.ceil((-top + view) / h))),
+    };
     const was = rangeRef.current;
-    let next: Range;
-    if (want.start < was.end && want.end > was.start) {
-      // Overlapping: a few more rows a frame at either side; fewer at once.
-      next = {
-        start: want.start < was.start ? Math.max(want.start, was.start - step) : want.start,
-        end: want.end > was.end ? Math.min(want.end, was.end + step) : want.end,
-      };
-    } else {
-      // A jump: the rows on screen at once, the rest after.
-      const onScreen = Math.ceil(view / h) + 1;
-      const first = Math.max(0, Math.min(n, Math.floor(-top / h)));
-      next = { start: first, end: Math.min(want.end, first + onScreen) };
-    }
+    const next: Range =
+      want.start < was.end && want.end > was.start
+        ? {
+            start:
+              want.start < was.start
+                ? Math.min(Math.max(want.start, was.start - step), seen.start)
+                : want.start,
+            end: want.end > was.end ? Math.max(Math.min(want.end, was.end + step), seen.end) : want.end,
+          }
+        : seen;
     if (next.start !== was.start || next.end !== was.end) {
       // The next frame goes on from here even before React has drawn this one.
       rangeRef.current = next;
-      setRange(next);
+      const uncovered = seen.start < was.start || seen.end > was.end;
+      if (urgent && uncovered) flushSync(() => setRange(next));
+      else setRange(next);
     }
     if ((next.start !== want.start || next.end !== want.end) && !frame.current) {
-      frame.current = requestAnimationFrame(() => updateRef.current());
+      frame.current = requestAnimationFrame(() => updateRef.current(true));
     }
   };
   const updateRef = useRef(update);
@@ -116,7 +125,7 @@ export function WindowedRows<T>({
 
   useEffect(() => {
     if (!scroller) return;
-    const onScroll = () => updateRef.current();
+    const onScroll = () => updateRef.current(true);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
     ro?.observe(scroller);
@@ -127,6 +136,22 @@ export function WindowedRows<T>({
       frame.current = 0;
     };
   }, [scroller]);
+
+  // Tab and Shift+Tab go on from row to row: the rows beside a focused one are mounted with it.
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const at = Number((e.target as HTMLElement).closest('[aria-posinset]')?.getAttribute('aria-posinset'));
+    if (!at) return;
+    const was = rangeRef.current;
+    const next = {
+      start: Math.min(was.start, Math.max(0, at - 2)),
+      end: Math.max(was.end, Math.min(count, at + 1)),
+    };
+    // Compared with what is drawn: a scroll may have asked for these rows without React drawing them yet.
+    if (next.start !== range.start || next.end !== range.end) {
+      rangeRef.current = next;
+      flushSync(() => setRange(next));
+    }
+  };
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
@@ -140,12 +165,15 @@ export function WindowedRows<T>({
       aria-label={count > 0 ? label : undefined}
       data-testid={testId}
       data-count={count}
-      className={className}
-      style={h > 0 ? { paddingTop: start * h, paddingBottom: (count - end) * h } : undefined}
+      className={[h > 0 && styles.placed, className].filter(Boolean).join(' ') || undefined}
+      style={h > 0 ? { height: count * h } : undefined}
+      onFocus={onFocus}
     >
       {shown.map((item, i) => (
         <div
           key={rowKey(item, start + i)}
+          className={h > 0 ? styles.row : undefined}
+          style={h > 0 ? { top: (start + i) * h } : undefined}
           role="article"
           aria-posinset={start + i + 1}
           aria-setsize={count}
