@@ -283,7 +283,7 @@ export function scorePageSvg({ score, page, musical, publisherName }: ScorePageI
  * The score cover's drawing without its texts, in the cover's own units. The SVG cover and the raster
  * thumbnail both draw from it, so a thumbnail is the cover's background.
  */
-export function coverArt(score: ScoreEntry, musical: string) {
+export function coverArt(score: ScoreEntry) {
   const prng = new Prng(score.code);
   return {
     size: 300,
@@ -301,13 +301,11 @@ export function coverArt(score: ScoreEntry, musical: string) {
       stemWidth: 2,
       color: 'rgba(255,255,255,0.8)',
     },
-    /** The dark pill under the instrument's name. */
-    pill: { x: 24, y: 252, width: 24 + [...musical].length * 20, height: 30, color: 'rgba(0,0,0,0.22)' },
   };
 }
 
 export function scoreCoverSvg(score: ScoreEntry, musical: string): string {
-  const { size, radius, colors, staff, notes, note, pill } = coverArt(score, musical);
+  const { size, radius, colors, staff, notes, note } = coverArt(score);
   const lines = wrap(score.name, 6, 2);
   let body = gradient('g', colors) + `<rect width="${size}" height="${size}" rx="${radius}" fill="url(#g)"/>`;
   body += staffLines(0, size, staff.top, staff.count, staff.gap).replaceAll('#333', staff.color);
@@ -319,7 +317,8 @@ export function scoreCoverSvg(score: ScoreEntry, musical: string): string {
     body += `<text x="26" y="${78 + i * 50}" font-family="${FONT}" font-size="42" font-weight="bold" fill="#fff">${esc(line)}</text>`;
   });
   body += `<text x="26" y="${lines.length > 1 ? 166 : 122}" font-family="${FONT}" font-size="20" fill="rgba(255,255,255,0.92)">${esc(score.artist)}</text>`;
-  body += `<rect x="${pill.x}" y="${pill.y}" width="${pill.width}" height="${pill.height}" rx="${pill.height / 2}" fill="${pill.color}"/>`;
+  // The instrument's name on a dark pill.
+  body += `<rect x="24" y="252" width="${24 + [...musical].length * 20}" height="30" rx="15" fill="rgba(0,0,0,0.22)"/>`;
   body += `<text x="36" y="273" font-family="${FONT}" font-size="18" fill="#fff">${esc(musical)}</text>`;
   return svg(size, size, body);
 }

@@ -7,13 +7,12 @@ import { coverArt } from './svg';
 
 export const THUMBNAIL_SIZE = 192;
 
-/** Encoded thumbnails by score code: the picture follows from the code and its instrument alone. */
-const cache = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
-
-/** The cover's background without its texts (the server has no font engine; the card shows the title). */
-export function paintScoreThumbnail(score: ScoreEntry, musical: string): Raster {
-  // The instrument's pill is left out too: without its text it would look like a leftover.
-  const { size, radius, colors, staff, notes, note } = coverArt(score, musical);
+/**
+ * The cover's background without its texts (the server has no font engine; the card shows the title) and
+ * without the instrument's pill, which would look like a leftover without its text.
+ */
+export function paintScoreThumbnail(score: ScoreEntry): Raster {
+  const { size, radius, colors, staff, notes, note } = coverArt(score);
   const k = THUMBNAIL_SIZE / size;
   const raster = new Raster(THUMBNAIL_SIZE, THUMBNAIL_SIZE);
   raster.fillDiagonalGradient(parseColor(colors[0]), parseColor(colors[1]));
@@ -38,11 +37,7 @@ export function paintScoreThumbnail(score: ScoreEntry, musical: string): Raster 
   return raster;
 }
 
-export function scoreThumbnailPng(score: ScoreEntry, musical: string): Promise<Uint8Array<ArrayBuffer>> {
-  let png = cache.get(score.code);
-  if (!png) {
-    png = encodePng(THUMBNAIL_SIZE, THUMBNAIL_SIZE, paintScoreThumbnail(score, musical).toRgbaBytes());
-    cache.set(score.code, png);
-  }
-  return png;
+/** Encoded once per path: the file routes keep what they generate. */
+export function scoreThumbnailPng(score: ScoreEntry): Promise<Uint8Array<ArrayBuffer>> {
+  return encodePng(THUMBNAIL_SIZE, THUMBNAIL_SIZE, paintScoreThumbnail(score).toRgbaBytes());
 }

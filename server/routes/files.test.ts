@@ -180,10 +180,7 @@ describe('score thumbnails', () => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     const png = decodePng(bytes);
     expect([png.width, png.height, png.rawLength]).toEqual([192, 192, 192 * (1 + 192 * 4)]);
-    const musical = demo.state.seed.instruments.find((i) => i.code === score.instrument)!.musical;
-    expect(
-      Buffer.from(png.pixels).equals(Buffer.from(paintScoreThumbnail(score, musical).toRgbaBytes())),
-    ).toBe(true);
+    expect(Buffer.from(png.pixels).equals(Buffer.from(paintScoreThumbnail(score).toRgbaBytes()))).toBe(true);
     // The rounded corners are clear, the middle opaque, and a note head is light over the gradient.
     const at = (x: number, y: number) => {
       const i = (Math.round(y * 0.64) * 192 + Math.round(x * 0.64)) * 4;
@@ -191,7 +188,7 @@ describe('score thumbnails', () => {
     };
     expect([at(0, 0)[3], at(299, 299)[3], at(150, 100)[3]]).toEqual([0, 0, 255]);
     const light = (p: number[]) => p[0] + p[1] + p[2];
-    for (const { x, y } of coverArt(score, musical).notes) {
+    for (const { x, y } of coverArt(score).notes) {
       expect(light(at(x, y))).toBeGreaterThan(light(at(x + 19, y)) + 120);
     }
 

@@ -83,7 +83,7 @@ export function fileRoutes(state: DemoState) {
       const score = state.scores.get(m[1]);
       if (!score) return undefined;
       return async () => ({
-        bytes: await scoreThumbnailPng(score, musicalOf(score.instrument)),
+        bytes: await scoreThumbnailPng(score),
         type: 'image/png',
       });
     }

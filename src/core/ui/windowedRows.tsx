@@ -12,12 +12,6 @@ export interface WindowedRowsProps<T> {
   label: string;
   /** The scrolling element the rows sit in. */
   scroller: HTMLElement | null;
-  /** Rows mounted before the first one has been measured. */
-  initial?: number;
-  /** Rows mounted per frame ahead of the screen, so that neither a page that arrives nor a scroll is one
-   *  long task; the rows on screen are mounted at once. */
-  step?: number;
-  className?: string;
   testId?: string;
 }
 
@@ -29,12 +23,19 @@ interface Range {
 /** How far beyond the visible part rows stay mounted, in viewport heights, below and above. */
 const aheadBelow = 1;
 const aheadAbove = 0.5;
+/** Rows mounted before the first one has been measured. */
+const firstRows = 8;
+/**
+ * Rows mounted per frame ahead of the screen, so that neither a page that arrives nor a scroll is one long
+ * task; the rows on screen are mounted at once.
+ */
+const step = 1;
 
 /**
  * A long list of rows of one height that mounts only the rows near the visible part of its scroller. The
  * box is as high as the whole list and every row sits at its own place in it, so rows that come or go never
  * move the others (whose layout and paint the browser then keeps). Rows that come into view are mounted at
- * once; those ahead of it, one or a few per frame. It is a feed for a screen reader: each row tells its
+ * once; those ahead of it, one per frame. It is a feed for a screen reader: each row tells its
  * place and the number of rows held (also the box's data-count).
  */
 export function WindowedRows<T>({
@@ -44,14 +45,11 @@ export function WindowedRows<T>({
   rowLabel,
   label,
   scroller,
-  initial = 8,
-  step = 1,
-  className,
   testId,
 }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
   const [pitch, setPitch] = useState(0);
-  const [range, setRange] = useState<Range>({ start: 0, end: initial });
+  const [range, setRange] = useState<Range>({ start: 0, end: firstRows });
   const rangeRef = useRef(range);
   rangeRef.current = range;
   const count = items.length;
@@ -79,16 +77,16 @@ export function WindowedRows<T>({
     // A hidden list (another tab on top) keeps its rows until it is shown again.
     const view = scroller?.clientHeight ?? 0;
     if (!el || !scroller || h <= 0 || view <= 0) return;
-    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const want: Range = {
-      start: Math.max(0, Math.min(n, Math.floor((-top - view * aheadAbove) / h))),
-      end: Math.max(0, Math.min(n, Math.ceil((-top + view * (1 + aheadBelow)) / h))),
-    };
-    // The rows on screen are mounted at once; those ahead of it a few a frame.
-    const seen: Range = {
-      start: Math.max(0, Math.min(n, Math.floor(-top / h))),
-      end: Math.max(0, Math.min(n, Math.ceil((-top + view) / h))),
-    };
+    // How far the visible part starts below the top of the box.
+    const from = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    // The rows that overlap the band from `a` to `b`, in the box's own distances.
+    const rowsIn = (a: number, b: number): Range => ({
+      start: Math.max(0, Math.min(n, Math.floor(a / h))),
+      end: Math.max(0, Math.min(n, Math.ceil(b / h))),
+    });
+    const want = rowsIn(from - view * aheadAbove, from + view * (1 + aheadBelow));
+    // The rows on screen are mounted at once; those ahead of it one a frame.
+    const seen = rowsIn(from, from + view);
     const was = rangeRef.current;
     const next: Range =
       want.start < was.end && want.end > was.start
@@ -165,7 +163,7 @@ export function WindowedRows<T>({
       aria-label={count > 0 ? label : undefined}
       data-testid={testId}
       data-count={count}
-      className={[h > 0 && styles.placed, className].filter(Boolean).join(' ') || undefined}
+      className={h > 0 ? styles.placed : undefined}
       style={h > 0 ? { height: count * h } : undefined}
       onFocus={onFocus}
     >
