@@ -2,7 +2,7 @@
 // Every cell checks what the user sees and that the page stays usable; none may end under an overlay.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readStore, seedStore, startApp } from './helpers';
-import { detailPage, openScoreFromHome } from './scores';
+import { detailPage, guitar, openScoreFromHome } from './scores';
 
 type Fault = 'offline' | '500' | 'malformed' | 'wrong types' | 'null data' | '40100';
 const envelope = (data: unknown, code = 200, msg = '') => JSON.stringify({ code, msg, data });
@@ -173,6 +173,27 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'PDF download',
+    path: '/sheet/music/pdf/',
+    before: async (page) => {
+      await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
+      await openScoreFromHome(page);
+      await detailPage(page).getByTestId('detail-download').click();
+    },
+    act: (page) => page.getByTestId('download-button').first().click(),
+    sees: async (page, fault) => {
+      await networkToast(page, fault);
+      await expect(page.getByTestId('download-button').first()).toHaveText('重试下载');
+      expect(await readStore(page, 'download_list_guitar')).toBeNull();
+      await page.unrouteAll({ behavior: 'wait' });
+      await page.getByTestId('download-button').first().click();
+      await expect(page.getByTestId('download-button').first()).toHaveText('已下载，点击查看');
+    },
+    usable: async (page) => {
+      await expect(page.getByTestId('download-button').first()).toHaveText('重试下载');
+    },
+  },
+  {
     name: 'login',
     path: '/sso/mobile/sign-in',
     before: openLoginPage,
@@ -233,6 +254,74 @@ test.describe('stored values of the wrong kind count as unreadable', () => {
       await expect(page.getByTestId('score-card').first()).toBeVisible();
     });
   }
+});
+
+test('a login the server has expired answers a PDF with 401: signed out, and the sign-in sheet opens', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
+  await openScoreFromHome(page);
+  await detailPage(page).getByTestId('detail-download').click();
+  const { token } = JSON.parse(String(await readStore(page, 'login_info'))) as { token: string };
+  await page.request.post('/__test/expire-token', { data: { token } });
+  await page.getByTestId('download-button').first().click();
+  await expect(sheet(page)).toBeVisible();
+  expect(await readStore(page, 'login_info')).toBe('');
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('download-button').first()).toHaveText('重试下载');
+  await expect(overlays(page)).toHaveCount(0);
+});
+
+test('a one-key sign-in through the expired-login gate reaches the mine tab and the fans page', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  await mainTab(page, '我的').click();
+  const name = page.getByTestId('mine-name');
+  await expect(name).not.toHaveText('登录/注册');
+  const signedInName = await name.textContent();
+  const { token } = JSON.parse(String(await readStore(page, 'login_info'))) as { token: string };
+  await page.request.post('/__test/expire-token', { data: { token } });
+
+  // The fans page's list is answered with 40100: signed out, the one-key sheet signs in again.
+  await page.getByTestId('mine-counts').click();
+  const fans = page.getByTestId('fans-follows-page');
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: '本机号码一键登录' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // The page hears of the sign-in and loads its list, with no tap.
+  await expect(fans.getByTestId('follow-row').first()).toBeVisible();
+  await expect(overlays(page)).toHaveCount(0);
+  await fans.getByRole('button', { name: '返回' }).click();
+  await expect(name).toHaveText(signedInName ?? '');
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+});
+
+test('a fresh install whose instrument list fails mid-download saves nothing, then keeps the retried file', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  expect(await readStore(page, 'instrument_info')).toBeNull();
+  await openScoreFromHome(page);
+  await detailPage(page).getByTestId('detail-download').click();
+  await page.route((url) => url.pathname === '/api/tql/v1/sheet/mi', answers['500']);
+  const button = page.getByTestId('download-button').first();
+  await button.click();
+  // No success without a stored record: the download fails with its retry.
+  await expect(button).toHaveText('重试下载');
+  await expect(page.getByText('下载成功')).toHaveCount(0);
+  expect(await readStore(page, 'download_list_guitar')).toBeNull();
+  await page.unrouteAll({ behavior: 'wait' });
+  await button.click();
+  await expect(button).toHaveText('已下载，点击查看');
+
+  await page.reload();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await mainTab(page, '我的').click();
+  await page.getByRole('button', { name: '我的下载' }).click();
+  const downloads = page.locator('[data-route="mine_download"][data-top="true"]');
+  await expect(downloads.getByTestId('downloads-count')).toHaveText('已下载(1)');
+  await expect(downloads.getByTestId('download-row')).toHaveCount(1);
 });
 
 test('a fresh install keeps its finished download after a reload', async ({ page }) => {

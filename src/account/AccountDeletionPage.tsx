@@ -3,6 +3,7 @@ import { AccountDeletedEvent, fireEvent } from '../core/events';
 import { navigatorKey, topRouteName, usePageRoute } from '../core/navigator';
 import { cancelAccount } from '../core/net/accountApi';
 import { PageStateBase, usePageState } from '../core/pageState';
+import { signOutLocally } from '../core/signin/loginState';
 import { AppBar } from '../core/ui/appBar';
 import { showConfirmDialog } from '../core/ui/confirmDialog';
 import { dismissLoading, showLoading, showLoadingError, showToast } from '../core/ui/toast';
@@ -48,8 +49,12 @@ export class AccountDeletionPageState extends PageStateBase {
   }
 }
 
-/** Closes this page and the settings page beneath it, then tells the mine page, which signs out. */
+/**
+ * Signs out (the account is gone, whichever pages are alive), closes this page and the settings page beneath
+ * it, then tells the mine page, which offers a new sign-in.
+ */
 export function onAccountDeleted(closePage: () => void): void {
+  signOutLocally();
   showToast('注销成功');
   closePage();
   if (topRouteName() === 'account_setting') navigatorKey.pop();

@@ -31,7 +31,8 @@ vi.mock('../core/net/accountApi', () => ({
   fetchCurrentUser: vi.fn(),
   updateNickname: vi.fn(),
 }));
-vi.mock('../core/signin/loginState', () => ({
+vi.mock('../core/signin/loginState', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/signin/loginState')>()),
   requireLogin: vi.fn(() => true),
   refreshCurrentUser: vi.fn(),
 }));
@@ -191,6 +192,8 @@ describe('AccountDeletionPage', () => {
 
   it('"取消" sends nothing; confirming untouched sends the first reason, then closes both pages and fires once', async () => {
     vi.mocked(cancelAccount).mockImplementation((_b, ok: Cb) => later(() => ok('null')));
+    writeValue('login_info', '{"token":"t-1","expires_in":7200}');
+    writeValue('user_info', JSON.stringify(USER));
     const deleted = events(AccountDeletedEvent);
     open();
     expect(screen.getByRole('radio', { name: '没有想要的曲谱' })).toHaveAttribute('aria-checked', 'true');
@@ -201,6 +204,9 @@ describe('AccountDeletionPage', () => {
     await waitFor(() => expect(navigatorKey.stack.map((e) => e.name)).toEqual(['home_page']));
     await waitFor(() => expect(deleted).toHaveLength(1));
     expect(await screen.findByText('注销成功')).toBeInTheDocument();
+    // Signed out by the deletion itself: no mine page is alive here to do it.
+    expect(readString('login_info')).toBe('');
+    expect(readString('user_info')).toBe('');
   });
 
   it('"其他" sends its label only; a refusal shows the notice and closes nothing', async () => {

@@ -41,8 +41,8 @@ export class MinePageState extends PageStateBase {
     this.unsubscribe = [
       subscribeEvent(AccountDeletedEvent, () => {
         if (!this.mounted) return;
-        logDebug('account deleted: signing out');
-        signOutLocally();
+        // The deletion has signed out already; an event from elsewhere still leaves nobody signed in.
+        if (isLoggedIn()) signOutLocally();
         this.reloadStoredUser();
         this.requireLoginThenReload();
       }),

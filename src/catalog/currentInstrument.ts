@@ -18,6 +18,36 @@ function storedInstrument(): Instrument | null {
   }
 }
 
+/** No current instrument could be had; the message is the server's, or "". */
+export class NoInstrumentError extends Error {}
+
+/** Fetches the server's first instrument and stores it as the current one (null for an empty list). */
+function fetchFirstInstrument(
+  onDone: (first: Instrument | null) => void,
+  onError: (message: string) => void,
+) {
+  fetchInstruments((json) => {
+    const first = readListText(json, Instrument.fromJson)[0] ?? null;
+    if (first) storeInstrument(first);
+    onDone(first);
+  }, onError);
+}
+
+/**
+ * The current instrument, for work that must not go on without one: the stored one, else the server's first,
+ * stored now. Fails with a `NoInstrumentError` when none could be had.
+ */
+export function requireCurrentInstrument(): Promise<Instrument> {
+  const stored = storedInstrument();
+  if (stored) return Promise.resolve(stored);
+  return new Promise((resolve, reject) =>
+    fetchFirstInstrument(
+      (first) => (first ? resolve(first) : reject(new NoInstrumentError(''))),
+      (message) => reject(new NoInstrumentError(message)),
+    ),
+  );
+}
+
 /**
  * Hands the current instrument to the callback. With one stored it is handed over at once and refreshed
  * from the server's list in the background (for the next call); without one the server's first
@@ -37,13 +67,10 @@ export function loadCurrentInstrument(callback: (instrument: Instrument) => void
     return;
   }
   void showLoading();
-  fetchInstruments(
-    (json) => {
-      const instruments = readListText(json, Instrument.fromJson);
+  fetchFirstInstrument(
+    (first) => {
       void dismissLoading();
-      if (instruments.length === 0) return;
-      storeInstrument(instruments[0]);
-      callback(instruments[0]);
+      if (first) callback(first);
     },
     (message) => void showLoadingError(message),
   );

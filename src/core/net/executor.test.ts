@@ -1,6 +1,7 @@
 import { ApiClient, initApiClient } from './apiClient';
 import {
   executeRequest,
+  failureText,
   fetchAhead,
   httpDelete,
   httpGet,
@@ -119,6 +120,18 @@ describe('executeRequest outcomes', () => {
       expect(onSuccess).not.toHaveBeenCalled();
     },
   );
+
+  it.each<[string, Reply, string]>([
+    ['a refusal with its message', { status: 200, data: '{"code":500,"msg":"昵称太长"}' }, '昵称太长'],
+    ['a refusal without one', { status: 200, data: '{"code":500,"msg":""}' }, '加载失败，请重试'],
+    ['an unreadable answer', { status: 500, data: 'Internal Server Error' }, '加载失败，请重试'],
+    ['a transport failure', networkError('ERR_NETWORK'), '网络异常'],
+  ])('failureText in the error callback of %s', async (_name, answer, text) => {
+    reply = answer;
+    const told: string[] = [];
+    await run('get', {}, undefined, (msg) => told.push(failureText(msg)));
+    expect(told).toEqual([text]);
+  });
 
   it('sends nothing for an unknown method and ends in the error callback with ""', async () => {
     const { onError } = await run('head');
@@ -348,13 +361,31 @@ describe('request shape', () => {
 describe('httpGetBytes', () => {
   const pdf = new Uint8Array([37, 80, 68, 70]);
 
-  it.each<[string, Reply, boolean, boolean]>([
+  const bytesOf = (text: string) => Uint8Array.from(new TextEncoder().encode(text)).buffer;
+  const expired = '{"code":40100,"msg":"登录已过期，请重新登录","data":null}';
+
+  it.each<[string, Reply, boolean, boolean, string?]>([
     ['status 200', { status: 200, data: pdf.buffer }, true, false],
     ['status 204', { status: 204, data: new ArrayBuffer(0) }, false, false],
     ['status 304', { status: 304, data: new ArrayBuffer(0) }, false, false],
     ['status 404', { status: 404, data: new ArrayBuffer(3) }, false, false],
     ['transport failure', networkError('ERR_NETWORK'), false, true],
-  ])('%s', async (_name, answer, succeeds, toast) => {
+    // An expired login signs out and starts the gate, and still ends the download.
+    ['status 401', { status: 401, data: bytesOf(expired) }, false, false, ''],
+    [
+      'a 40100 envelope sent with status 200',
+      { status: 200, data: bytesOf(expired) },
+      false,
+      false,
+      '登录已过期，请重新登录',
+    ],
+    [
+      'another refusal sent with status 200',
+      { status: 200, data: bytesOf('{"code":403,"msg":"x"}') },
+      true,
+      false,
+    ],
+  ])('%s', async (_name, answer, succeeds, toast, expiredWith) => {
     reply = answer;
     const onSuccess = vi.fn();
     const onError = vi.fn();
@@ -364,12 +395,14 @@ describe('httpGetBytes', () => {
     expect(sent[0].responseType).toBe('arraybuffer');
     expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf?type=1`);
     if (succeeds) {
-      expect(onSuccess.mock.calls).toEqual([[pdf]]);
+      // The bytes go to the caller as they came (a refusal in them is the caller's to read).
+      expect(onSuccess.mock.calls).toEqual([[new Uint8Array((answer as { data: ArrayBuffer }).data)]]);
       expect(onError).not.toHaveBeenCalled();
     } else {
       expect(onSuccess).not.toHaveBeenCalled();
-      expect(onError.mock.calls).toEqual([['']]);
+      expect(onError.mock.calls).toEqual([[expiredWith ?? '']]);
     }
+    expect(auth.calls).toEqual(expiredWith === undefined ? [] : ['signOutLocally', 'requireLogin()']);
     expect(showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 

@@ -207,8 +207,27 @@ export function handleNetworkError(
   onError: ErrorCallback,
 ): void {
   logDebug(`network error on ${path}: ${error instanceof Error ? error.message : String(error)}`);
-  showToast('网络异常');
-  reportApiError(onError, {});
+  showToast(NETWORK_FAILED_TEXT);
+  reportingTransportFailure = true;
+  try {
+    reportApiError(onError, {});
+  } finally {
+    reportingTransportFailure = false;
+  }
+}
+
+let reportingTransportFailure = false;
+
+export const NETWORK_FAILED_TEXT = '网络异常';
+export const LOAD_FAILED_TEXT = '加载失败，请重试';
+
+/**
+ * Inside an error callback: what to tell the user of this failure. The server's message when it sent one,
+ * "网络异常" when nothing came, and "加载失败，请重试" for an answer without a message or one that does not read.
+ */
+export function failureText(msg: string): string {
+  if (msg) return msg;
+  return reportingTransportFailure ? NETWORK_FAILED_TEXT : LOAD_FAILED_TEXT;
 }
 
 /** A refusal: "" for an empty map, otherwise the envelope's "msg" (throws when the envelope is unreadable). */
@@ -267,9 +286,23 @@ function toBytes(data: unknown): Uint8Array {
   throw new Error('answer body is not bytes');
 }
 
+/** The "msg" of an expired-login envelope sent in place of a file, or undefined when the body is none. */
+function loginExpiredMessage(bytes: Uint8Array): string | undefined {
+  // A refusal is a small JSON object; a file is never read as text here.
+  if (bytes.length > 4096 || bytes[0] !== 0x7b) return undefined;
+  try {
+    const map = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> | null;
+    if (map?.code !== CODE_LOGIN_EXPIRED) return undefined;
+    return typeof map.msg === 'string' ? map.msg : '';
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Fetches a raw byte body (the PDF files). Only status 200 is a success; every other outcome ends in the
- * error callback with "", so a download never waits for an answer that will not come.
+ * error callback, so a download never waits for an answer that will not come. An expired login (HTTP 401,
+ * or a 40100 envelope in place of the file) also signs out and starts the login gate, as for any request.
  */
 export async function httpGetBytes(
   client: ApiClient,
@@ -291,10 +324,22 @@ export async function httpGetBytes(
         responseType: 'arraybuffer',
       });
     },
-    (response) => {
+    (response, fail) => {
+      if (response.status === 401) {
+        sessionHooks().loginExpired();
+        fail('');
+        return;
+      }
       // Only a 200 is a file: any other status ends the download, never leaving it waiting.
       if (response.status !== 200) throw new Error(`status ${response.status}`);
-      onSuccess(toBytes(response.data));
+      const bytes = toBytes(response.data);
+      const expired = loginExpiredMessage(bytes);
+      if (expired !== undefined) {
+        sessionHooks().loginExpired();
+        fail(expired);
+        return;
+      }
+      onSuccess(bytes);
     },
   );
 }

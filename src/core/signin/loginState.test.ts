@@ -195,26 +195,32 @@ describe('the login gate', () => {
 });
 
 describe('one-key sign-in', () => {
-  it('signs in with the token, stores login and user, and ends without an event when no callback waits', async () => {
+  it('signs in with the token, stores login and user, and tells the pages even when no callback waits', async () => {
+    // The gate as an expired login opens it: no callback.
+    const seen: string[] = [];
+    const stop = subscribeEvent(UserChangedEvent, (e) =>
+      seen.push(`${e.user?.uid}:${readString('user_info')}`),
+    );
     requireLogin();
     native.call('login', 'onekey:13800000000');
     await flush();
+    stop();
     expect(server.signInBodies).toEqual([{ access_token: 'onekey:13800000000' }]);
     expect(readString('login_info')).toBe('{"token":"t-1","expires_in":7200}');
     expect(readString('user_info')).toBe(userText('13800000000'));
     expect(overlay()).toBe('hidden');
-    expect(events).toEqual([]);
+    // The event comes once the user is stored.
+    expect(seen).toEqual([`10001:${userText('13800000000')}`]);
     expect(server.userFetches).toBe(1);
   });
 
-  it('with an after-login callback the flow refreshes the user (one event) and then runs the callback', async () => {
-    const afterLogin = vi.fn();
+  it('with an after-login callback the flow also refreshes the user, then runs the callback', async () => {
+    const afterLogin = vi.fn(() => expect(events).toHaveLength(2));
     requireLogin(afterLogin);
     native.call('login', 'onekey:13800000000');
     await flush();
     expect(server.userFetches).toBe(2);
-    expect(events).toHaveLength(1);
-    expect(events[0]?.phone).toBe('13800000000');
+    expect(events.map((user) => user?.phone)).toEqual(['13800000000', '13800000000']);
     expect(afterLogin).toHaveBeenCalledTimes(1);
   });
 

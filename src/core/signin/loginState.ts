@@ -148,8 +148,10 @@ function onOneKeySignedIn(data: string): void {
 
 function onOneKeyUserFetched(data: string): void {
   void dismissLoading();
-  writeValue('user_info', data);
   const user = readRecordText(data, UserInfo.fromJson);
+  writeValue('user_info', data);
+  // Whoever opened the gate, the pages hear of the sign-in as soon as the user is stored.
+  fireEvent(new UserChangedEvent(user));
   if (user.phone) {
     completeOneKeyLogin();
     return;

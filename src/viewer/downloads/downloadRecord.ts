@@ -149,20 +149,24 @@ export function readDownloadList(): DownloadRecord[] {
   return records;
 }
 
-/** Stores the JSON text of a list under the current instrument's key; nothing without an instrument. */
-export function writeDownloadList(text: string): void {
+/** Stores the JSON text of a list under the current instrument's key; false (nothing stored) without one. */
+export function writeDownloadList(text: string): boolean {
   const key = downloadListKey();
   if (key) writeValue(key, text);
+  return key !== undefined;
 }
 
 export function encodeDownloadList(records: readonly DownloadRecord[]): string {
   return JSON.stringify(records.map((record) => DownloadRecord.toJson(record)));
 }
 
-/** Puts a freshly saved record at the head of the stored list, replacing any record of the same path. */
-export function saveDownloadRecord(record: DownloadRecord): void {
+/**
+ * Puts a freshly saved record at the head of the stored list, replacing any record of the same path;
+ * false when there is no current instrument to keep it under.
+ */
+export function saveDownloadRecord(record: DownloadRecord): boolean {
   const kept = readDownloadList().filter((stored) => stored.path !== record.path);
-  writeDownloadList(encodeDownloadList([record, ...kept]));
+  return writeDownloadList(encodeDownloadList([record, ...kept]));
 }
 
 /** Drops the records of these paths from the stored list; every other record stays, whatever its folder. */

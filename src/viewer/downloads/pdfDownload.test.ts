@@ -21,7 +21,7 @@ vi.mock('../../platform/fileOpener', async (original) => ({
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS', Data: 'DATA' },
-  Filesystem: { stat: vi.fn(), mkdir: vi.fn(), writeFile: vi.fn() },
+  Filesystem: { stat: vi.fn(), mkdir: vi.fn(), writeFile: vi.fn(), deleteFile: vi.fn() },
 }));
 
 const FOLDER = '/DATA/Download';
@@ -209,18 +209,41 @@ describe('the stored list of a fresh install', () => {
     expect(newOwner().downloadRecords[0].status).toBe(DownloadStatus.SUCCEEDED);
   });
 
-  it('keeps nothing when the instrument list cannot be fetched, and says so', async () => {
-    writeValue('instrument_info', '');
-    vi.mocked(fetchInstruments).mockImplementation((_ok, onError) =>
-      queueMicrotask(() => onError('网络异常')),
-    );
+  it.each([
+    ['a refusal', '服务繁忙', '服务繁忙'],
+    ['a failure without a message', '', '下载失败，请重试'],
+  ])(
+    'when the instrument list cannot be fetched (%s), the download fails with its retry and writes no file',
+    async (_label, message, error) => {
+      writeValue('instrument_info', '');
+      vi.mocked(fetchInstruments).mockImplementation((_ok, onError) =>
+        queueMicrotask(() => onError(message)),
+      );
+      serverAnswers({ bytes: PDF });
+      const owner = newOwner();
+      const record = owner.downloadRecords[0];
+      onDownloadButtonTap(owner, record);
+      await settle();
+      await settle();
+      expect(record).toMatchObject({ status: DownloadStatus.FAILED, status_str: '重试下载', error });
+      expect(Filesystem.writeFile).not.toHaveBeenCalled();
+      expect(readString('instrument_info')).toBe('');
+      expect(readDownloadList()).toEqual([]);
+    },
+  );
+
+  it('keeps the path the lists compare when the file system answers with a platform URI', async () => {
+    vi.mocked(Filesystem.writeFile).mockImplementation(async ({ path }) => ({
+      uri: `file:///storage/emulated/0/Android/data/com.lirvo.guitar/files/${path}`,
+    }));
     serverAnswers({ bytes: PDF });
     const owner = newOwner();
     onDownloadButtonTap(owner, owner.downloadRecords[0]);
     await settle();
-    await settle();
-    expect(readString('instrument_info')).toBe('');
-    expect(readDownloadList()).toEqual([]);
+    expect(owner.downloadRecords[0].path).toBe(`${FOLDER}/S9/月亮代表我的心(图片谱).pdf`);
+    expect(readDownloadList().map((r) => r.path)).toEqual([`${FOLDER}/S9/月亮代表我的心(图片谱).pdf`]);
+    // Opened again, the score's sheet finds it saved.
+    expect(newOwner().downloadRecords[0].status).toBe(DownloadStatus.SUCCEEDED);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { loadCurrentInstrument } from '../../catalog/currentInstrument';
+import { requireCurrentInstrument } from '../../catalog/currentInstrument';
 import type { ScoreDetail } from '../../core/model/catalog';
 import { downloadScorePdf } from '../../core/net/catalogApi';
 import { logDebug } from '../../core/ui/log';
@@ -85,6 +85,15 @@ async function saveBytes(
     );
     return;
   }
+  // The list is kept under the current instrument; a fresh install has none until one is fetched. Without
+  // one the record could not be stored, so nothing is written and the download fails with its retry.
+  try {
+    await requireCurrentInstrument();
+  } catch (error) {
+    const text = (error instanceof Error && error.message) || DOWNLOAD_FAILED_MESSAGE;
+    fail(owner, record, 'Failed Saving as no instrument is known', text);
+    return;
+  }
   const path = record.path;
   try {
     await createParentFolder(path);
@@ -92,20 +101,21 @@ async function saveBytes(
     fail(owner, record, `Failed Creating as file ${path} ${String(error)}`, 'Create file error');
     return;
   }
-  let written: string;
   try {
-    written = (
-      await Filesystem.writeFile({ ...fileLocation(path), data: bytesToBase64(bytes), recursive: true })
-    ).uri;
+    // The record keeps its own path, which the lists compare: the URI a phone answers with may differ.
+    await Filesystem.writeFile({ ...fileLocation(path), data: bytesToBase64(bytes), recursive: true });
   } catch (error) {
     fail(owner, record, `Failed Saving as file ${path} ${String(error)}`, 'Write file error');
     return;
   }
-  if (written) record.path = written;
+  // Success shows only once the record is stored, in the same step.
   setDownloadStatus(record, DownloadStatus.SUCCEEDED);
+  if (!saveDownloadRecord(record)) {
+    await Filesystem.deleteFile(fileLocation(path)).catch(() => undefined);
+    fail(owner, record, 'Failed Saving as the record cannot be stored', DOWNLOAD_FAILED_MESSAGE);
+    return;
+  }
   redrawSheet(owner);
-  // The list is kept under the current instrument: a fresh install has none until one is fetched.
-  loadCurrentInstrument(() => saveDownloadRecord(record));
 }
 
 /** Saves the score's PDF in the record's notation; every outcome ends in a final state of the record. */
