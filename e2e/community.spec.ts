@@ -67,11 +67,21 @@ test('a follow on the detail page shows on the musician page, and an unfollow th
   await expect(home.getByTestId('score-card').first()).toBeVisible();
   const follow = home.getByTestId('home-follow');
   await expect(follow).toHaveText('已关注');
+  const fans = async () =>
+    Number((/粉丝(\d+)/.exec((await home.getByTestId('home-counts').textContent()) ?? '') ?? [])[1]);
+  const followedFans = await fans();
 
-  // The keyboard reaches the button as well as a finger.
+  // The keyboard reaches the button as well as a finger; the fan count follows the server.
   await follow.focus();
   await page.keyboard.press('Enter');
   await expect(follow).toHaveText('关注');
+  await expect.poll(fans).toBe(followedFans - 1);
+  await follow.click();
+  await expect(follow).toHaveText('已关注');
+  await expect.poll(fans).toBe(followedFans);
+  await follow.click();
+  await expect(follow).toHaveText('关注');
+  await expect.poll(fans).toBe(followedFans - 1);
   await home.getByRole('tab', { name: /^收藏/ }).click();
   await expect(home.getByRole('tab', { name: /^收藏/ })).toHaveAttribute('aria-selected', 'true');
 
@@ -83,7 +93,7 @@ test('a follow on the detail page shows on the musician page, and an unfollow th
   }[];
   expect(
     requests.filter((r) => r.path.endsWith(`/user/followers/${musician.union_id}`)).map((r) => r.method),
-  ).toEqual(['POST', 'DELETE']);
+  ).toEqual(['POST', 'DELETE', 'POST', 'DELETE']);
 });
 
 test('a followed musician is on the follows list, and an unfollow there keeps the row', async ({ page }) => {

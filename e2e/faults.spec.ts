@@ -1,7 +1,7 @@
 // One table of failures: each place the app asks the server, against each way an answer can go wrong.
 // Every cell checks what the user sees and that the page stays usable; none may end under an overlay.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { readStore, seedStore, startApp } from './helpers';
+import { pullDown, readStore, seedStore, startApp } from './helpers';
 import { detailPage, guitar, openScoreFromHome } from './scores';
 
 type Fault = 'offline' | '500' | 'malformed' | 'wrong types' | 'null data' | '40100';
@@ -55,8 +55,10 @@ async function submitLogin(page: Page): Promise<void> {
 
 interface Row {
   name: string;
-  /** The API path (after /api/tql/v1) whose answers go wrong. */
-  path: string;
+  /** The API path (after /api/tql/v1) whose answers go wrong: its start, or a pattern. */
+  path: string | RegExp;
+  /** Only requests of this method go wrong. */
+  method?: string;
   /** Gets to the page before the fault is switched on. */
   before?: (page: Page) => Promise<void>;
   /** What the user does that sends the request. */
@@ -70,6 +72,21 @@ interface Row {
 const networkToast = async (page: Page, fault: Fault) => {
   if (fault === 'offline') await expect(page.getByText('网络异常')).toBeVisible();
 };
+
+/** What a failure without a server message says: "网络异常" when nothing came, else the plain text. */
+const plainFailure = (fault: Fault, otherwise = '加载失败，请重试') =>
+  fault === 'offline' ? '网络异常' : otherwise;
+const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+const backFrom = async (page: Page, route: string) => {
+  await topPage(page, route).getByRole('button', { name: '返回' }).first().click();
+  await expect(topPage(page, route)).toHaveCount(0);
+};
+async function openFromMine(page: Page, row: string): Promise<void> {
+  await startApp(page, { signedIn: true });
+  await mainTab(page, '我的').click();
+  await page.getByRole('button', { name: row }).click();
+}
+const freshPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 const rows: Row[] = [
   {
@@ -114,6 +131,10 @@ const rows: Row[] = [
     sees: async (page, fault) => {
       await networkToast(page, fault);
       await expect(page.getByTestId('search-input')).toHaveValue('晴天');
+      // A failure, never "no match": an answer without a list is no empty list.
+      const results = page.getByTestId('search-body');
+      await expect(results.getByTestId('refresh-footer')).toHaveText('加载失败，下拉刷新重试');
+      await expect(results.getByTestId('search-no-result')).toHaveCount(0);
     },
     usable: async (page) => {
       await page.getByTestId('search-input').fill('成都');
@@ -194,6 +215,163 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'home tabs',
+    path: '/nav/inst/',
+    act: (page) => startApp(page, { signedIn: true }),
+    sees: async (page, fault) => {
+      const line = page.getByTestId('home-nav-failed');
+      await expect(line).toContainText(plainFailure(fault));
+      await page.unrouteAll({ behavior: 'wait' });
+      await line.click();
+      await expect(page.getByTestId('home-nav-tab').first()).toHaveText('热门');
+      await expect(page.getByTestId('score-card').first()).toBeVisible();
+    },
+    usable: async (page) => {
+      await page.getByTestId('home-search').click();
+      await expect(page.getByTestId('search-input')).toBeVisible();
+    },
+  },
+  {
+    name: 'full viewer',
+    path: '/sheet/music/image/',
+    before: async (page) => {
+      await startApp(page, { signedIn: true });
+      await openScoreFromHome(page, (d) => d.page_count >= 2);
+    },
+    act: (page) => detailPage(page).getByTestId('large-view').click(),
+    sees: async (page, fault) => {
+      const viewer = topPage(page, 'full_music_score');
+      const line = viewer.getByTestId('failure-line');
+      await expect(line).toContainText(plainFailure(fault));
+      await page.unrouteAll({ behavior: 'wait' });
+      await line.click();
+      await expect(viewer.getByRole('img', { name: '第1页' })).toBeVisible();
+    },
+    usable: async (page) => {
+      await topPage(page, 'full_music_score').getByTestId('viewer-back').click();
+      await expect(topPage(page, 'full_music_score')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'version check',
+    path: '/version/latest/',
+    before: (page) => openFromMine(page, '关于我们').then(() => page.getByTestId('about-page').waitFor()),
+    act: async (page) => {
+      // The page asks when it opens: open it again with the fault on.
+      await backFrom(page, 'about_us');
+      await page.getByRole('button', { name: '关于我们' }).click();
+    },
+    sees: async (page, fault) => {
+      const state = page.getByTestId('about-version-state');
+      await expect(state).toHaveText(plainFailure(fault));
+      await page.unrouteAll({ behavior: 'wait' });
+      await page.getByTestId('about-version-row').click();
+      await expect(state).toHaveText(/^(已是最新版|发现新版本)$/);
+    },
+    usable: (page) => backFrom(page, 'about_us'),
+  },
+  {
+    name: 'fans and follows',
+    path: /^\/user\/(fans|followers)\b/,
+    method: 'GET',
+    before: async (page) => {
+      await startApp(page, { signedIn: true });
+      await mainTab(page, '我的').click();
+    },
+    act: (page) => page.getByTestId('mine-counts').click(),
+    sees: async (page, fault) => {
+      await networkToast(page, fault);
+      const list = topPage(page, 'mine_fans_and_followers');
+      await expect(list.getByTestId('refresh-footer')).toHaveText('加载失败，下拉刷新重试');
+      await expect(list.getByTestId('follow-empty')).toHaveCount(0);
+      await page.unrouteAll({ behavior: 'wait' });
+      await pullDown(page);
+      await expect(list.getByTestId('follow-row').first()).toBeVisible();
+    },
+    usable: (page) => backFrom(page, 'mine_fans_and_followers'),
+  },
+  {
+    name: 'nickname',
+    path: '/user/info',
+    method: 'PUT',
+    before: async (page) => {
+      await openFromMine(page, '个人资料');
+      await expect(page.getByTestId('profile-nickname')).not.toHaveText('');
+    },
+    act: async (page) => {
+      await page.getByTestId('profile-nickname').click();
+      await page.getByRole('dialog', { name: '修改昵称' }).getByLabel('新的昵称').fill('扫弦少年');
+      await page.getByRole('dialog', { name: '修改昵称' }).getByLabel('新的昵称').press('Enter');
+    },
+    sees: async (page, fault) => {
+      await expect(page.getByText(plainFailure(fault, '保存失败，请重试'))).toBeVisible();
+      await expect(page.getByTestId('profile-nickname')).not.toContainText('扫弦少年');
+      await page.unrouteAll({ behavior: 'wait' });
+      await page.getByTestId('profile-nickname').click();
+      await page.getByRole('dialog', { name: '修改昵称' }).getByLabel('新的昵称').fill('扫弦少年');
+      await page.getByRole('dialog', { name: '修改昵称' }).getByLabel('新的昵称').press('Enter');
+      await expect(page.getByTestId('profile-nickname')).toContainText('扫弦少年');
+    },
+    usable: (page) => backFrom(page, 'mine_info'),
+  },
+  {
+    name: 'account deletion',
+    path: '/user/cancel',
+    before: async (page) => {
+      // An account of its own, registered as the one-key sign-in would: a deletion that goes through ends it.
+      const answer = await page.request.post('/api/tql/v1/sso/token/sign-in', {
+        data: { access_token: `onekey:${freshPhone()}` },
+      });
+      const login = ((await answer.json()) as { data: { token: string; expires_in: number } }).data;
+      await startApp(page, { store: { login_info: JSON.stringify(login) } });
+      await mainTab(page, '我的').click();
+      await page.getByRole('button', { name: '账号设置' }).click();
+      await page.getByRole('button', { name: '注销账号' }).click();
+    },
+    act: async (page) => {
+      await page.getByTestId('account-deletion-page').getByRole('button', { name: '确认注销' }).click();
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '确认注销账号吗？' })
+        .getByRole('button', { name: '确认', exact: true })
+        .click();
+    },
+    sees: async (page, fault) => {
+      if (fault === 'wrong types' || fault === 'null data') {
+        // Code 200: the server deleted it. Signed out, the mine tab offers a new sign-in.
+        await expect(page.getByText('注销成功')).toBeVisible();
+        expect(await readStore(page, 'login_info')).toBe('');
+        await sheet(page).getByRole('button', { name: '关闭' }).click();
+        return;
+      }
+      await expect(page.getByText(plainFailure(fault, '注销失败，请重试'))).toBeVisible();
+      await expect(page.getByTestId('account-deletion-page')).toBeVisible();
+      expect(await readStore(page, 'login_info')).toContain('token');
+    },
+    usable: (page) => expect(page.getByTestId('account-deletion-page')).toBeVisible(),
+  },
+  {
+    name: 'musician page',
+    path: /^\/user\/info\/(?!current)/,
+    before: async (page) => {
+      await startApp(page, { signedIn: true });
+      await openScoreFromHome(page, (d) => d.publisher !== '');
+    },
+    act: (page) => detailPage(page).getByTestId('musician-info').click(),
+    sees: async (page, fault) => {
+      const home = topPage(page, 'music_publisher');
+      const line = home.getByTestId('home-load-failed');
+      await expect(line).toContainText(plainFailure(fault));
+      await expect(home.getByTestId('home-counts')).toHaveCount(0);
+      await expect(home.getByTestId('home-empty')).toHaveCount(0);
+      await page.unrouteAll({ behavior: 'wait' });
+      await line.click();
+      await expect(home.getByTestId('home-counts')).toContainText('粉丝');
+      await expect(home.getByRole('tab', { name: /^发布\(\d+\)$/ })).toBeVisible();
+    },
+    usable: (page) => backFrom(page, 'music_publisher'),
+  },
+  {
     name: 'login',
     path: '/sso/mobile/sign-in',
     before: openLoginPage,
@@ -219,7 +397,14 @@ for (const row of rows) {
     for (const fault of allFaults) {
       test(fault, async ({ page }) => {
         await row.before?.(page);
-        await page.route((url) => url.pathname.startsWith(`/api/tql/v1${row.path}`), answers[fault]);
+        const matches = (path: string) =>
+          typeof row.path === 'string' ? path.startsWith(row.path) : row.path.test(path);
+        await page.route(
+          (url) =>
+            url.pathname.startsWith('/api/tql/v1/') && matches(url.pathname.slice('/api/tql/v1'.length)),
+          (route) =>
+            row.method && route.request().method() !== row.method ? route.fallback() : answers[fault](route),
+        );
         await row.act(page);
         if (fault === '40100') {
           // The login has expired: signed out, and the sign-in sheet offers a new one; closing it

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { pushNamedGlobal } from '../core/navigator';
 import { fetchLatestVersion } from '../core/net/accountApi';
+import { LOAD_FAILED_TEXT, failureText } from '../core/net/executor';
 import type { WebPageArgs } from '../core/routeArgs';
 import { AppBar } from '../core/ui/appBar';
 import { logDebug } from '../core/ui/log';
@@ -42,6 +43,9 @@ function readLatestVersion(json: string): LatestVersion {
 export function AboutPage() {
   const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
   const [latest, setLatest] = useState<LatestVersion | null>(null);
+  /** Why the check failed, shown in the row, whose tap then asks again; "" while none failed. */
+  const [failed, setFailed] = useState('');
+  const [asked, setAsked] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -49,10 +53,21 @@ export function AboutPage() {
       (json) => {
         logDebug(json);
         const answer = readLatestVersion(json);
-        if (live) setLatest(answer);
+        if (!live) return;
+        setLatest(answer);
+        if (answer.edition == null) setFailed(LOAD_FAILED_TEXT);
       },
-      () => {},
+      (message) => {
+        if (live) setFailed(failureText(message));
+      },
     );
+    return () => {
+      live = false;
+    };
+  }, [asked]);
+
+  useEffect(() => {
+    let live = true;
     const timer = setTimeout(() => {
       void readPackageInfo().then((info) => {
         if (live) setPackageInfo(info);
@@ -72,6 +87,11 @@ export function AboutPage() {
   const upToDate = known && isLatestVersion(edition, version);
 
   const onVersionRowTap = () => {
+    if (failed) {
+      setFailed('');
+      setAsked((n) => n + 1);
+      return;
+    }
     if (!known) return;
     if (upToDate) showToast('当前已是最新版本');
     else showToast(`新版本 ${edition} 已发布，请前往应用商店更新`);
@@ -98,7 +118,7 @@ export function AboutPage() {
         >
           <span className={styles.rowTitle}>版本更新</span>
           <span className={styles.rowState} data-testid="about-version-state">
-            {known ? (upToDate ? '已是最新版' : '发现新版本') : ''}
+            {failed || (known ? (upToDate ? '已是最新版' : '发现新版本') : '')}
           </span>
           <img src="assets/images/arrow-right.png" alt="" className={styles.arrow} />
         </button>

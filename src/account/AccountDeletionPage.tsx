@@ -2,12 +2,15 @@ import { useId, type KeyboardEvent } from 'react';
 import { AccountDeletedEvent, fireEvent } from '../core/events';
 import { navigatorKey, topRouteName, usePageRoute } from '../core/navigator';
 import { cancelAccount } from '../core/net/accountApi';
+import { failureText } from '../core/net/executor';
 import { PageStateBase, usePageState } from '../core/pageState';
 import { signOutLocally } from '../core/signin/loginState';
 import { AppBar } from '../core/ui/appBar';
 import { showConfirmDialog } from '../core/ui/confirmDialog';
-import { dismissLoading, showLoading, showLoadingError, showToast } from '../core/ui/toast';
+import { showLoading, showLoadingError, showToast } from '../core/ui/toast';
 import styles from './AccountDeletionPage.module.css';
+
+export const DELETION_FAILED_TEXT = '注销失败，请重试';
 
 export const starAsset = 'assets/images/star.png';
 export const selectedAsset = 'assets/images/icon_select_s.png';
@@ -43,8 +46,9 @@ export class AccountDeletionPageState extends PageStateBase {
     cancelAccount(
       { cancel_remark: this.chosenLabel },
       () => onAccountDeleted(closePage),
-      // A transport failure has shown the network toast already; the notice would be an empty box.
-      (message) => void (message ? showLoadingError(message) : dismissLoading()),
+      // Without a message of the server's, a toast says what failed ("网络异常" replaces its own toast).
+      (message) =>
+        void (message ? showLoadingError(message) : showToast(failureText('', DELETION_FAILED_TEXT))),
     );
   }
 }

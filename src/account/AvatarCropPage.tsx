@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { usePageRoute } from '../core/navigator';
 import { uploadAvatar } from '../core/net/accountApi';
+import { SAVE_FAILED_TEXT, failureText } from '../core/net/executor';
 import { AppBar } from '../core/ui/appBar';
 import { logDebug } from '../core/ui/log';
 import { useMounted } from '../core/ui/mounted';
@@ -60,7 +61,7 @@ export function AvatarCropPage() {
 
   const showUploadError = (message: string) => {
     endSave();
-    showToast(message);
+    showToast(failureText(message, SAVE_FAILED_TEXT));
   };
 
   const uploadCroppedAvatar = (png: Uint8Array) => uploadAvatar(png, onAvatarUploaded, showUploadError);

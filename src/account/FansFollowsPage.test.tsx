@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { FollowUserRow } from '../core/model';
 import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
 import { dismissLoading, showToast } from '../core/ui/toast';
-import { settle } from '../catalog/testing/listTesting';
+import { pullDown, settle } from '../catalog/testing/listTesting';
 import { FansFollowsPage } from './FansFollowsPage';
 import { FANS_TAB, FOLLOWS_TAB, setFollowListTab } from './followRows';
 
@@ -155,6 +155,21 @@ describe('the two tabs', () => {
     act(() => fireAppEvent(new UserChangedEvent(signedInUser)));
     await settle();
     expect(srv().pending()).toHaveLength(0);
+  });
+
+  it('a failed first load keeps a list that says so, and its pull-down asks again', async () => {
+    setFollowListTab(FOLLOWS_TAB);
+    render(<FansFollowsPage />);
+    await settle();
+    act(() => srv().refuse('follows', ''));
+    await settle();
+    expect(screen.queryByTestId('follow-empty')).toBeNull();
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('加载失败，下拉刷新重试');
+    pullDown();
+    await settle();
+    act(() => srv().answer('follows', page([row(1, 0)])));
+    await settle();
+    expect(labels()).toEqual(['已关注']);
   });
 
   it('an empty tab says so only once its answer came', async () => {

@@ -174,7 +174,8 @@ export function FansFollowsPage() {
         </div>
       </div>
       <TabPanel ids={ids} tab={tab} className={styles.panel}>
-        {items.length > 0 ? (
+        {/* A failed first load keeps the list, whose footer says so and whose pull-down asks again. */}
+        {items.length > 0 || current.paged.failed ? (
           <RefreshList key={tab} {...current.paged.listProps} className={styles.list}>
             <div data-testid="follow-list">
               {items.map((row, i) => (

@@ -2,6 +2,7 @@ import { CenterPopup } from 'antd-mobile';
 import { useId, useRef } from 'react';
 import { useDialogFocus } from './dialogFocus';
 import styles from './NicknameEditSheet.module.css';
+import { NICKNAME_MAX_LENGTH } from './profilePageState';
 
 /** The nickname dialog: one field and "取消" / "确认"; "确认" keeps it open when it answers false. */
 export function NicknameEditSheet({
@@ -48,6 +49,7 @@ export function NicknameEditSheet({
             onChange={(event) => onText(event.target.value)}
             placeholder="请输入新的昵称"
             aria-label="新的昵称"
+            maxLength={NICKNAME_MAX_LENGTH}
             enterKeyHint="done"
           />
           <div className={styles.actions}>

@@ -4,6 +4,7 @@ import { ScorePage, readRecordText } from '../core/model';
 import { usePageRoute } from '../core/navigator';
 import { usePageState } from '../core/pageState';
 import { BackButton } from '../core/ui/BackButton';
+import { FailureLine } from '../core/ui/FailureLine';
 import { RefreshList } from '../core/ui/RefreshList';
 import { UserAvatar } from '../core/ui/UserAvatar';
 import { usePagedList } from '../core/ui/pagedList';
@@ -40,15 +41,18 @@ function Header({ state }: { state: UserHomePageState }) {
         <div className={styles.second} data-testid="home-second-line">
           {second}
         </div>
-        <div className={styles.counts} data-testid="home-counts">
-          <span>粉丝</span>
-          <span className={styles.count}>{user?.fans ?? 0}</span>
-          <span className={styles.bar} aria-hidden="true">
-            |
-          </span>
-          <span>关注</span>
-          <span className={styles.count}>{user?.followers ?? 0}</span>
-        </div>
+        {/* Counts only of a user that came: a failed load is no user with none. */}
+        {user && (
+          <div className={styles.counts} data-testid="home-counts">
+            <span>粉丝</span>
+            <span className={styles.count}>{user.fans ?? 0}</span>
+            <span className={styles.bar} aria-hidden="true">
+              |
+            </span>
+            <span>关注</span>
+            <span className={styles.count}>{user.followers ?? 0}</span>
+          </div>
+        )}
       </div>
       {state.variant === 'musician' && state.publisher && <FollowButton state={state} />}
     </div>
@@ -96,7 +100,7 @@ function TabBar({ state, ids }: { state: UserHomePageState; ids: string }) {
             testId="home-tab"
             className={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
           >
-            {`${title}(${state.totalOf(index)})`}
+            {state.stats ? `${title}(${state.totalOf(index)})` : title}
             {on && <span className={styles.tabMark} aria-hidden="true" />}
           </TabButton>
         );
@@ -134,11 +138,13 @@ export function InstrumentFilterChips({
   );
 }
 
-function EmptyView({ tab }: { tab: number }) {
+function EmptyView({ tab, variant }: { tab: number; variant: UserHomeVariant }) {
+  // Someone else's page speaks of them, not of "你".
+  const whose = variant === 'musician' ? 'TA' : '你';
   return (
     <EmptyNote
       picture="assets/images/search_no_data.png"
-      text={tab === PUBLISHED_TAB ? '没找到你的发布信息' : '没找到你的收藏信息'}
+      text={tab === PUBLISHED_TAB ? `没找到${whose}的发布信息` : `没找到${whose}的收藏信息`}
       className={styles.empty}
       testId="home-empty"
     />
@@ -180,8 +186,10 @@ function ScoreList({ state, ids }: { state: UserHomePageState; ids: string }) {
             </div>
           </RefreshList>
         </>
+      ) : state.loadError ? (
+        <FailureLine message={state.loadError} onRetry={() => state.retryLoad()} testId="home-load-failed" />
       ) : (
-        <EmptyView tab={state.tab} />
+        state.stats && <EmptyView tab={state.tab} variant={state.variant} />
       )}
     </TabPanel>
   );

@@ -44,7 +44,9 @@ describe('the about page', () => {
       '已是最新版',
       '当前已是最新版本',
     ],
-    ['a failed request', { error: '' }, 'Lirvo吉他', '', null],
+    ['a failed request', { error: '' }, 'Lirvo吉他', '加载失败，请重试', null],
+    ['a refusal', { error: '服务维护中' }, 'Lirvo吉他', '服务维护中', null],
+    ['an answer without an edition', { data: null }, 'Lirvo吉他', '加载失败，请重试', null],
   ])('%s', async (_name, answer, name, state, toast) => {
     answerWith(fetchLatestVersion, answer);
     render(<AboutPage />);
@@ -56,6 +58,17 @@ describe('the about page', () => {
     fireEvent.click(screen.getByTestId('about-version-row'));
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
     else expect(showToast).not.toHaveBeenCalledWith('当前已是最新版本');
+  });
+
+  it('a failed check asks again on a tap of its row', async () => {
+    answerWith(fetchLatestVersion, { error: '' });
+    render(<AboutPage />);
+    await settle();
+    answerWith(fetchLatestVersion, { data: { edition: appVersion } });
+    fireEvent.click(screen.getByTestId('about-version-row'));
+    await settle();
+    expect(fetchLatestVersion).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('about-version-state')).toHaveTextContent('已是最新版');
   });
 
   it('the agreement links open the in-app web page under their own titles', () => {

@@ -228,6 +228,15 @@ describe('AccountDeletionPage', () => {
     expect(navigatorKey.topRouteName()).toBe('account_logout');
     expect(deleted).toHaveLength(0);
   });
+
+  it('a failure without a message (a 500, an unreadable answer) says so too, and closes nothing', async () => {
+    vi.mocked(cancelAccount).mockImplementation((_b, _ok, err: Cb) => later(() => err('')));
+    open();
+    await confirm('confirm');
+    expect(await screen.findByText('注销失败，请重试')).toBeInTheDocument();
+    expect(loadingOverlayStore.get().kind).toBe('hidden');
+    expect(navigatorKey.topRouteName()).toBe('account_logout');
+  });
 });
 
 describe('ProfilePageState nickname', () => {
@@ -267,6 +276,22 @@ describe('ProfilePageState nickname', () => {
     expect(state.user?.nickname).toBe(nickname);
     expect(JSON.parse(readString('user_info') ?? '').nickname).toBe(nickname);
     expect(changes.filter((e) => e.user?.nickname === '新昵称')).toHaveLength(fired);
+    state.dispose();
+  });
+
+  it.each<[string, (ok: Cb, err: Cb) => void, string]>([
+    ['a refusal', (_ok, err) => err('昵称不能超过20个字'), '昵称不能超过20个字'],
+    ['a refusal without a message (or an unreadable answer)', (_ok, err) => err(''), '保存失败，请重试'],
+    ['a success that did not change it', (ok) => ok('false'), '保存失败，请重试'],
+  ])('%s says so in a toast and keeps the nickname', async (_name, answer, toast) => {
+    vi.mocked(updateNickname).mockImplementation((_b, ok: Cb, err: Cb) => later(() => answer(ok, err)));
+    const state = stateWithUser();
+    render(<div />);
+    state.setNicknameText('新昵称');
+    state.confirmNickname();
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(state.user?.nickname).toBe('小王');
+    expect(loadingOverlayStore.get().kind).toBe('hidden');
     state.dispose();
   });
 });

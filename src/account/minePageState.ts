@@ -41,6 +41,7 @@ export class MinePageState extends PageStateBase {
     this.unsubscribe = [
       subscribeEvent(AccountDeletedEvent, () => {
         if (!this.mounted) return;
+        logDebug('account deleted: signing out');
         // The deletion has signed out already; an event from elsewhere still leaves nobody signed in.
         if (isLoggedIn()) signOutLocally();
         this.reloadStoredUser();

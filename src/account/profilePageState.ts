@@ -1,6 +1,7 @@
 import { UserChangedEvent, fireEvent } from '../core/events';
 import { UserInfo, readRecordText } from '../core/model';
 import { updateNickname } from '../core/net/accountApi';
+import { SAVE_FAILED_TEXT, failureText } from '../core/net/executor';
 import { PageStateBase } from '../core/pageState';
 import { writeValue } from '../core/store/keyValueStore';
 import { logDebug } from '../core/ui/log';
@@ -11,6 +12,8 @@ import type { WechatBindingPage } from './wechatBinding';
 /** How long after the page's set-up the stored user is read. */
 export const PROFILE_READ_DELAY_MS = 100;
 export const NICKNAME_REQUIRED = '昵称不能为空';
+/** The longest nickname the server keeps. */
+export const NICKNAME_MAX_LENGTH = 20;
 
 /** The profile page's state: the displayed user, the nickname being typed and the last picked picture. */
 export class ProfilePageState extends PageStateBase implements WechatBindingPage {
@@ -65,8 +68,8 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
       { nickname },
       (text) => this.onNicknameUpdated(nickname, text),
       (message) => {
-        void dismissLoading();
         logDebug(`nickname not changed: ${message}`);
+        showToast(failureText(message, SAVE_FAILED_TEXT));
       },
     );
     this.setNicknameText('');
@@ -78,8 +81,12 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
   }
 
   onNicknameUpdated(nickname: string, text: string): void {
+    if (JSON.parse(text) !== true) {
+      showToast(SAVE_FAILED_TEXT);
+      return;
+    }
     void dismissLoading();
-    if (JSON.parse(text) !== true || !this.user) return;
+    if (!this.user) return;
     const user = { ...this.user, nickname };
     this.saveUser(user, JSON.stringify(UserInfo.toJson(user)));
   }

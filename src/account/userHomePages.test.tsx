@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { PublisherProfile, UserInfo } from '../core/model';
 import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
-import { showLoadingError } from '../core/ui/toast';
 import { scorePage } from '../catalog/testing/catalogFixtures';
 import { layOutLists, settle } from '../catalog/testing/listTesting';
 import { UserHomePage } from './UserHomePage';
@@ -169,7 +168,7 @@ describe('the musician page', () => {
     expect(lastArgs('published')).toEqual(['10000007', 1, 'piano']);
   });
 
-  it('follows and unfollows on the very record it was given, with no toast', async () => {
+  it('follows and unfollows on the very record it was given, with no toast, and its fan count follows', async () => {
     const record = await startMusicianPage();
     const button = screen.getByTestId('home-follow');
     expect(button).toHaveTextContent('关注');
@@ -178,19 +177,41 @@ describe('the musician page', () => {
     act(() => srv().answer('follow', null));
     expect(record.follow_state).toBe(1);
     expect(button).toHaveTextContent('已关注');
+    expect(lastArgs('user')).toEqual(['10000007']);
+    act(() => srv().answer('user', user({ fans: 10 })));
+    expect(screen.getByTestId('home-counts')).toHaveTextContent('粉丝10|关注4');
     fireEvent.click(button);
     act(() => srv().answer('unfollow', null));
     expect(record.follow_state).toBe(0);
     expect(button).toHaveTextContent('关注');
+    act(() => srv().answer('user', user({ fans: 9 })));
+    expect(screen.getByTestId('home-counts')).toHaveTextContent('粉丝9|关注4');
   });
 
-  it('a user that cannot be fetched leaves the header empty and asks for no statistics', async () => {
-    render(<UserHomePage variant="musician" publisher={publisher()} />);
-    await settle();
-    act(() => srv().refuse('user', '用户不存在'));
-    expect(srv().pending('stats')).toHaveLength(0);
-    expect(screen.getByTestId('home-empty')).toHaveTextContent('没找到你的发布信息');
-  });
+  it.each<[string, (name: string) => void, string]>([
+    ['a refusal', (name) => srv().refuse(name, '用户不存在'), '用户不存在'],
+    ['a failure without a message', (name) => srv().refuse(name, ''), '加载失败，请重试'],
+    ['an unreadable answer', (name) => srv().answer(name, 'oops'), '加载失败，请重试'],
+  ])(
+    'a user that cannot be fetched (%s) says so with no counts, and the retry loads the page',
+    async (_n, fail, text) => {
+      render(<UserHomePage variant="musician" publisher={publisher()} />);
+      await settle();
+      act(() => fail('user'));
+      expect(srv().pending('stats')).toHaveLength(0);
+      expect(screen.getByTestId('home-load-failed')).toHaveTextContent(text);
+      expect(screen.queryByTestId('home-counts')).toBeNull();
+      expect(screen.queryByTestId('home-empty')).toBeNull();
+      expect(tab(/^发布$/)).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('home-load-failed'));
+      act(() => srv().answer('user', user()));
+      act(() => srv().answer('stats', stats(0, 0)));
+      await settle();
+      expect(screen.getByTestId('home-counts')).toHaveTextContent('粉丝9|关注4');
+      // Someone else's page speaks of them.
+      expect(screen.getByTestId('home-empty')).toHaveTextContent('没找到TA的发布信息');
+    },
+  );
 });
 
 describe('the own page', () => {
@@ -224,11 +245,15 @@ describe('the own page', () => {
     expect(screen.getAllByTestId('score-card')).toHaveLength(5);
   });
 
-  it('a refused statistics request shows its message in the overlay', async () => {
+  it('a refused statistics request shows its message with a retry, not the empty text', async () => {
     render(<UserHomePage variant="own" publisher={null} />);
     await settle();
     act(() => srv().refuse('stats', '服务器繁忙'));
-    expect(showLoadingError).toHaveBeenCalledWith('服务器繁忙');
-    expect(screen.getByTestId('home-empty')).toBeInTheDocument();
+    expect(screen.getByTestId('home-load-failed')).toHaveTextContent('服务器繁忙');
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+    fireEvent.click(screen.getByTestId('home-load-failed'));
+    act(() => srv().answer('stats', stats(0, 5)));
+    await settle();
+    expect(screen.getByTestId('home-empty')).toHaveTextContent('没找到你的发布信息');
   });
 });

@@ -14,11 +14,16 @@ import {
   fetchUserCollectedScores,
   fetchUserPublishedScores,
 } from '../core/net/catalogApi';
-import type { ErrorCallback, SuccessCallback } from '../core/net/executor';
+import {
+  LOAD_FAILED_TEXT,
+  failureText,
+  type ErrorCallback,
+  type SuccessCallback,
+} from '../core/net/executor';
 import { PageStateBase } from '../core/pageState';
 import { loadStoredUser } from '../core/store/records';
 import { logDebug } from '../core/ui/log';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
+import { dismissLoading, showLoading } from '../core/ui/toast';
 import { toggleFollowMusician } from './musicianCard';
 
 export type UserHomeVariant = 'musician' | 'own';
@@ -67,6 +72,8 @@ export class UserHomePageState extends PageStateBase {
   tab = PUBLISHED_TAB;
   /** The highlighted chip of each tab; each tab keeps its own while the page lives. */
   readonly chosenChip: [number, number] = [0, 0];
+  /** Why the user or the statistics could not be had, shown with a retry; "" while nothing failed. */
+  loadError = '';
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private live = false;
   /** The list's refresh, as if pulled down; the view hands it in. */
@@ -100,7 +107,7 @@ export class UserHomePageState extends PageStateBase {
 
   /**
    * A success handler that takes the overlay away and, while the page is shown, applies the record and
-   * redraws; an unreadable answer is logged and changes nothing.
+   * redraws; an unreadable answer is a failure of the page's load.
    */
   private onAnswer<T>(what: string, read: (json: unknown) => T, apply: (record: T) => void) {
     return (json: string) => {
@@ -111,6 +118,7 @@ export class UserHomePageState extends PageStateBase {
         record = readRecordText(json, read);
       } catch (error) {
         logDebug(`${what} unreadable: ${String(error)}`);
+        this.failed(LOAD_FAILED_TEXT);
         return;
       }
       apply(record);
@@ -118,7 +126,19 @@ export class UserHomePageState extends PageStateBase {
     };
   }
 
+  private onFailure = (message: string) => {
+    void dismissLoading();
+    if (this.live) this.failed(failureText(message));
+  };
+
+  private failed(text: string): void {
+    this.loadError = text;
+    this.redraw();
+  }
+
   initMusicianPage(): void {
+    this.loadError = '';
+    this.redraw();
     void showLoading();
     fetchUserInfo(
       this.publisher?.union_id ?? '',
@@ -126,8 +146,15 @@ export class UserHomePageState extends PageStateBase {
         this.user = user;
         this.loadStats();
       }),
-      () => void dismissLoading(),
+      this.onFailure,
     );
+  }
+
+  /** The tap on the failure line: asks again for what is still missing. */
+  retryLoad(): void {
+    if (!this.loadError) return;
+    if (this.variant === 'musician' && !this.user) this.initMusicianPage();
+    else this.loadStats();
   }
 
   initOwnHomePage(): void {
@@ -137,17 +164,15 @@ export class UserHomePageState extends PageStateBase {
   }
 
   private loadStats(): void {
+    this.loadError = '';
+    this.redraw();
     void showLoading();
     fetchUserScoreStats(
       this.user?.uid ?? '',
       this.onAnswer('stats', UserScoreStats.fromJson, (stats) => {
         this.stats = stats;
       }),
-      (message) => {
-        // A transport failure has shown its own toast already; an empty notice would say nothing.
-        if (message && this.live) void showLoadingError(message);
-        else void dismissLoading();
-      },
+      this.onFailure,
     );
   }
 
@@ -204,6 +229,32 @@ export class UserHomePageState extends PageStateBase {
   toggleFollow(): void {
     const publisher = this.publisher;
     if (!publisher) return;
-    toggleFollowMusician({ publisher, redraw: () => this.redraw() });
+    toggleFollowMusician({
+      publisher,
+      redraw: () => {
+        this.redraw();
+        this.refreshUser();
+      },
+    });
+  }
+
+  /** After a follow or unfollow, the user again for the fan count; a failure keeps what is shown. */
+  private refreshUser(): void {
+    const uid = this.publisher?.union_id;
+    if (!uid) return;
+    fetchUserInfo(
+      uid,
+      (json) => {
+        if (!this.live) return;
+        try {
+          this.user = readRecordText(json, UserInfo.fromJson);
+        } catch (error) {
+          logDebug(`user unreadable: ${String(error)}`);
+          return;
+        }
+        this.redraw();
+      },
+      () => undefined,
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { pushNamedFromPage } from '../core/navigator';
 import { openKeyValueStore, readString, writeValue } from '../core/store/keyValueStore';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
+import { dismissLoading, showLoading } from '../core/ui/toast';
 import { HomeTabPage } from './HomeTabPage';
 import { collectionItem, collectionPage, navItem, scorePage } from './testing/catalogFixtures';
 
@@ -36,7 +36,6 @@ vi.mock('../core/signin/loginState', () => ({ normalizeStoredSession: vi.fn() })
 vi.mock('../core/ui/toast', () => ({
   showLoading: vi.fn(() => Promise.resolve()),
   dismissLoading: vi.fn(() => Promise.resolve()),
-  showLoadingError: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../core/navigator', () => ({
   pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)),
@@ -124,14 +123,24 @@ describe('the navigation tabs', () => {
     expect(tabs()).toEqual(['弹唱']);
   });
 
-  it('a failed first fetch shows its message in the overlay for a while and stores nothing', async () => {
-    render(<HomeTabPage />);
-    await waitFor(() => expect(srv().pending('fetchNavItems')).toHaveLength(1));
-    act(() => srv().refuse('fetchNavItems', '服务器繁忙'));
-    expect(showLoadingError).toHaveBeenCalledWith('服务器繁忙');
-    expect(tabs()).toEqual([]);
-    expect(readString('nav_inst_list')).toBe('');
-  });
+  it.each([
+    ['服务器繁忙', '服务器繁忙'],
+    ['', '加载失败，请重试'],
+  ])(
+    'a failed first fetch (%j) says so with a retry and stores nothing; the retry brings the tabs',
+    async (msg, text) => {
+      render(<HomeTabPage />);
+      await waitFor(() => expect(srv().pending('fetchNavItems')).toHaveLength(1));
+      act(() => srv().refuse('fetchNavItems', msg));
+      expect(screen.getByTestId('home-nav-failed')).toHaveTextContent(text);
+      expect(tabs()).toEqual([]);
+      expect(readString('nav_inst_list')).toBe('');
+      fireEvent.click(screen.getByTestId('home-nav-failed'));
+      act(() => srv().answer('fetchNavItems', [hot, tanchang]));
+      await waitFor(() => expect(tabs()).toEqual(['热门', '弹唱']));
+      expect(screen.queryByTestId('home-nav-failed')).toBeNull();
+    },
+  );
 
   it('only collection tabs: an empty array is stored and the page shows no tabs and no content', async () => {
     await startWith([collections]);

@@ -3,11 +3,13 @@ import type { Instrument, NavItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import { collectDeviceInfo } from '../core/net/apiClient';
 import { fetchNavItems } from '../core/net/catalogApi';
+import { failureText } from '../core/net/executor';
 import { normalizeStoredSession } from '../core/signin/loginState';
 import { openKeyValueStore } from '../core/store/keyValueStore';
+import { FailureLine } from '../core/ui/FailureLine';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { useMounted, setStateIfMounted } from '../core/ui/mounted';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
+import { dismissLoading, showLoading } from '../core/ui/toast';
 import { moveTabFocus } from '../core/ui/tabKeys';
 import { HomeNavContent } from './HomeNavContent';
 import { homeInstrument, navIconUrl, readCachedNavs, readFetchedNavs, storeNavs } from './homeNavs';
@@ -79,6 +81,9 @@ const initialState: HomeState = { navs: [], selectedNavIndex: 0, navType: '', co
 export function HomeTabPage() {
   const mounted = useMounted();
   const [state, setState] = useState<HomeState>(initialState);
+  /** Why the tabs could not be had, shown with a retry; "" while none failed. */
+  const [navError, setNavError] = useState('');
+  const retryNavs = useRef<() => void>(() => undefined);
   const instrument = homeInstrument;
 
   useEffect(() => {
@@ -116,8 +121,15 @@ export function HomeTabPage() {
           storeNavs(navs);
           showNavs(navs);
         },
-        (message) => void showLoadingError(message),
+        (message) => {
+          void dismissLoading();
+          if (live) setStateIfMounted(mounted, () => setNavError(failureText(message)));
+        },
       );
+    };
+    retryNavs.current = () => {
+      setNavError('');
+      loadNavList();
     };
 
     const initHomeTab = async () => {
@@ -189,6 +201,9 @@ export function HomeTabPage() {
       <div data-testid="home-content" className={styles.content}>
         {selectedNav && (
           <HomeNavContent key={contentLoad} nav={selectedNav} navType={navType} instrument={instrument} />
+        )}
+        {navError && navs.length === 0 && (
+          <FailureLine message={navError} onRetry={() => retryNavs.current()} testId="home-nav-failed" />
         )}
       </div>
     </div>

@@ -186,14 +186,19 @@ describe('searching', () => {
     expect(srv().pending('searchScores')[0].args).toEqual(['晴', 1]);
   });
 
-  it('a failed page ends the refresh and keeps the list drawn as it was', async () => {
+  it.each<[string, () => void]>([
+    ['a refusal', () => srv().refuse('searchScores', '')],
+    ['a success without a list', () => srv().answer('searchScores', { page: 1, total: 3 })],
+    ['a success with no data', () => srv().answer('searchScores', null)],
+  ])('%s ends the refresh and says it failed, never that nothing matched', async (_name, fail) => {
     open();
     await search('晴天');
-    act(() => srv().refuse('searchScores', ''));
+    act(fail);
     await settle();
     expect(headerState()).not.toBe('refreshing');
     expect(screen.getByTestId('search-results').dataset.loadState).toBe('LoadState.ERROR');
     expect(screen.queryByTestId('search-no-result')).toBeNull();
+    expect(footerState()).toBe('failed');
   });
 
   it('a sign-out ends a refresh that a login expiry left open', async () => {

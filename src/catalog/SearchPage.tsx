@@ -190,8 +190,12 @@ export function SearchPage() {
     read: (json) => readRecordText(json, ScorePage.fromJson),
   });
   useEndRefreshOnSignOut(paged.endRefresh);
-  // A successful answer with nothing held is the no-result state.
-  const shownState: LoadState = loadState === 'SUCCESS' && paged.items.length === 0 ? 'EMPTY' : loadState;
+  // A successful answer with nothing held is the no-result state; one whose list did not read failed.
+  const shownState: LoadState = paged.failed
+    ? 'ERROR'
+    : loadState === 'SUCCESS' && paged.loaded && paged.items.length === 0
+      ? 'EMPTY'
+      : loadState;
 
   const reloadHotAndHistory = useCallback(() => {
     fetchSearchHistory(

@@ -11,6 +11,7 @@ import {
 import { useBackHandler, usePageRoute, useRouteArgs } from '../core/navigator';
 import { usePageState } from '../core/pageState';
 import { BackButton } from '../core/ui/BackButton';
+import { FailureLine } from '../core/ui/FailureLine';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { onViewportChange, viewportTurn } from '../platform/screen';
 import styles from './FullScoreViewerPage.module.css';
@@ -127,8 +128,15 @@ function PortraitViewer({
   rotateRef: Ref<HTMLButtonElement>;
 }) {
   const dragging = useRef<number | null>(null);
+  // A turned page starts at its top, not where the last one was scrolled to.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current) box.current.scrollTop = 0;
+  }, [state.page]);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A control inside the page (the failure line) keeps its own click.
+    if ((e.target as Element).closest('button')) return;
     dragging.current = e.pointerId;
     if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
     state.onDragStart(localPoint(e, layout));
@@ -159,6 +167,7 @@ function PortraitViewer({
       </div>
       <div
         className={styles.pageBox}
+        ref={box}
         data-testid="page-box"
         role="region"
         aria-roledescription="曲谱页"
@@ -170,7 +179,11 @@ function PortraitViewer({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        <SheetPicture url={state.currentPageUrl} page={state.page} />
+        {state.loadError ? (
+          <FailureLine message={state.loadError} onRetry={() => state.retryPageImages()} />
+        ) : (
+          <SheetPicture url={state.currentPageUrl} page={state.page} />
+        )}
       </div>
       <p className={styles.hint} aria-hidden="true">
         左右滑动翻页
@@ -250,6 +263,7 @@ function LandscapeViewer({
       jumpTo: (offset) => {
         el.scrollTop = offset;
       },
+      offset: () => el.scrollTop,
       maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
     });
     return () => state.attachScroller(undefined);
@@ -306,9 +320,13 @@ function LandscapeViewer({
         onWheel={byHand}
         onTouchStart={byHand}
       >
-        {state.pageUrls.map((url, index) => (
-          <SheetPicture key={`${index}-${url}`} url={url} page={index + 1} />
-        ))}
+        {state.loadError ? (
+          <FailureLine message={state.loadError} onRetry={() => state.retryPageImages()} />
+        ) : (
+          state.pageUrls.map((url, index) => (
+            <SheetPicture key={`${index}-${url}`} url={url} page={index + 1} />
+          ))
+        )}
       </div>
     </div>
   );

@@ -72,7 +72,11 @@ function openViewer(args: ScoreDetail | null = detail(), urls: unknown = ['p1', 
   const close = vi.fn();
   const state = new FullScoreViewerPageState(args ?? undefined, { close }, clock);
   const offsets: number[] = [];
-  const scroller: ViewerScroller = { jumpTo: (y) => offsets.push(y), maxExtent: () => 3000 };
+  const scroller: ViewerScroller = {
+    jumpTo: (y) => offsets.push(y),
+    offset: () => offsets.at(-1) ?? 0,
+    maxExtent: () => 3000,
+  };
   state.attachScroller(scroller);
   state.start();
   clock.advance(0);
@@ -132,6 +136,22 @@ describe('swipe paging', () => {
   it('shows no picture when the list cannot be read, and still counts the pages', () => {
     const { state } = openViewer(detail(), { not: 'a list' });
     expect([state.pageUrls, state.currentPageUrl, state.pageCount]).toEqual([[], '', 3]);
+    expect(state.loadError).toBe('加载失败，请重试');
+  });
+
+  it.each([
+    ['the server message', '曲谱已下架', '曲谱已下架'],
+    ['a failure without one', '', '加载失败，请重试'],
+  ])('a failed request shows %s, and the retry loads the pages', (_name, message, shown) => {
+    vi.mocked(fetchScoreImages).mockImplementation((_code, _ok, onError) => onError(message));
+    const clock = new TestClock();
+    const state = new FullScoreViewerPageState(detail(), { close: vi.fn() }, clock);
+    state.start();
+    clock.advance(0);
+    expect([state.loadError, state.pageUrls]).toEqual([shown, []]);
+    answerImages(['p1', 'p2', 'p3']);
+    state.retryPageImages();
+    expect([state.loadError, state.currentPageUrl]).toEqual(['', 'p1']);
   });
 });
 
@@ -143,7 +163,6 @@ describe('the auto-scroll', () => {
     expect([state.menuShown, state.speedLabel, state.speedIndex]).toEqual([false, '快速滚动', 2]);
     clock.advance(20);
     const started = clock.time;
-    expect(offsets).toEqual([0]);
     expect(state.autoScrollEndsAt).toBe(started + 60_000);
     clock.advance(30_000);
     expect(offsets.at(-1)).toBe(1500);
@@ -164,18 +183,19 @@ describe('the auto-scroll', () => {
     expect(state.autoScrollEndsAt).toBe(clock.time + duration);
   });
 
-  it('a new choice cancels the running scroll and starts again from the top; "关闭滚动" stops it at the top', () => {
+  it('a new choice cancels the running scroll and goes on from where the list stands; "关闭滚动" stops it at the top', () => {
     const { state, clock, offsets } = openViewer();
     state.startAutoScroll(2);
     clock.advance(20);
     clock.advance(20_000);
-    state.startAutoScroll(2);
+    expect(offsets.at(-1)).toBe(1000);
+    // Slower from here: the rest of the list at the speed of three minutes a list.
+    state.startAutoScroll(0);
     expect(state.autoScrollEndsAt).toBeUndefined();
     clock.advance(20);
-    expect(offsets.at(-1)).toBe(0);
-    expect(state.autoScrollEndsAt).toBe(clock.time + 60_000);
+    expect(state.autoScrollEndsAt).toBe(clock.time + 120_000);
     clock.advance(6_000);
-    expect(offsets.at(-1)).toBe(300);
+    expect(offsets.at(-1)).toBe(1100);
 
     state.startAutoScroll(3);
     expect(state.speedLabel).toBe(IDLE_SPEED_LABEL);
@@ -187,18 +207,38 @@ describe('the auto-scroll', () => {
     expect(offsets).toHaveLength(jumps);
   });
 
-  it('gives way when the user scrolls by hand, and stops when the page closes', () => {
+  it('gives way when the user scrolls by hand, showing the stopped state, and stops when the page closes', () => {
     const { state, clock, offsets } = openViewer();
     state.startAutoScroll(1);
     clock.advance(20);
+    clock.advance(12_000);
+    expect(offsets.at(-1)).toBe(300);
     state.onUserScroll();
+    expect([state.speedLabel, state.speedIndex]).toEqual([IDLE_SPEED_LABEL, 3]);
+    // The user scrolls on by hand, then starts again: from there, not from the top.
+    offsets.push(900);
     clock.advance(5_000);
-    expect(offsets).toEqual([0]);
+    expect(offsets.at(-1)).toBe(900);
     state.startAutoScroll(1);
     clock.advance(20);
+    clock.advance(4_000);
+    expect(offsets.at(-1)).toBe(1000);
     state.dispose();
     clock.advance(5_000);
-    expect(offsets).toEqual([0, 0]);
+    expect(offsets.at(-1)).toBe(1000);
+  });
+
+  it('starts from the top once the list has reached its end, and shows the stopped state there', () => {
+    const { state, clock, offsets } = openViewer();
+    state.startAutoScroll(2);
+    clock.advance(20);
+    clock.advance(60_000);
+    expect(offsets.at(-1)).toBe(3000);
+    expect(state.speedLabel).toBe(IDLE_SPEED_LABEL);
+    state.startAutoScroll(2);
+    clock.advance(20);
+    expect(offsets.at(-1)).toBe(0);
+    expect(state.autoScrollEndsAt).toBe(clock.time + 60_000);
   });
 });
 

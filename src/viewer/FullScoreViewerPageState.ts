@@ -1,5 +1,6 @@
 import type { ScoreDetail } from '../core/model';
 import { fetchScoreImages } from '../core/net/catalogApi';
+import { LOAD_FAILED_TEXT, failureText } from '../core/net/executor';
 import { PageStateBase } from '../core/pageState';
 import { logDebug } from '../core/ui/log';
 import { dismissLoading, showLoading } from '../core/ui/toast';
@@ -67,6 +68,8 @@ export function viewerLayout(viewport: { width: number; height: number }, asked?
 /** The landscape page list as the state drives it. */
 export interface ViewerScroller {
   jumpTo(offset: number): void;
+  /** Where the list stands now. */
+  offset(): number;
   /** How far the list can scroll now. */
   maxExtent(): number;
 }
@@ -88,7 +91,7 @@ const browserClock: ViewerClock = {
   clearTimer: (id) => clearTimeout(id),
 };
 
-const detachedScroller: ViewerScroller = { jumpTo: () => undefined, maxExtent: () => 0 };
+const detachedScroller: ViewerScroller = { jumpTo: () => undefined, offset: () => 0, maxExtent: () => 0 };
 
 interface RunningScroll {
   startAt: number;
@@ -112,6 +115,8 @@ export interface ViewerHost {
 export class FullScoreViewerPageState extends PageStateBase {
   detail: ScoreDetail | undefined;
   pageUrls: string[] = [];
+  /** Why the page pictures could not be had, shown with a retry; "" while none failed. */
+  loadError = '';
   page = 1;
   speedIndex = STOP_SPEED_INDEX;
   speedLabel = IDLE_SPEED_LABEL;
@@ -182,13 +187,28 @@ export class FullScoreViewerPageState extends PageStateBase {
       return;
     }
     this.detail = this.args;
+    this.loadPageImages();
+  }
+
+  private loadPageImages(): void {
+    this.loadError = '';
     this.changed();
     void showLoading();
     fetchScoreImages(
-      this.detail.code ?? '',
+      this.detail?.code ?? '',
       (data) => this.onPageImagesLoaded(data),
-      () => void dismissLoading(),
+      (message) => {
+        void dismissLoading();
+        if (!this.alive) return;
+        this.loadError = failureText(message);
+        this.changed();
+      },
     );
+  }
+
+  /** The tap on the failure line. */
+  retryPageImages(): void {
+    if (this.loadError) this.loadPageImages();
   }
 
   onPageImagesLoaded(data: string): void {
@@ -197,9 +217,10 @@ export class FullScoreViewerPageState extends PageStateBase {
     try {
       const urls: unknown = JSON.parse(data);
       if (!Array.isArray(urls)) throw new Error('not a list');
-      this.pageUrls.push(...urls.map((url) => (typeof url === 'string' ? url : '')));
+      this.pageUrls = urls.map((url) => (typeof url === 'string' ? url : ''));
     } catch (error) {
       logDebug(`score pages unreadable: ${String(error)}`);
+      this.loadError = LOAD_FAILED_TEXT;
     }
     this.changed();
   }
@@ -297,11 +318,13 @@ export class FullScoreViewerPageState extends PageStateBase {
     this.scroller = scroller ?? detachedScroller;
   }
 
-  /** A choice of the speed menu; a new choice replaces the running auto-scroll, from the top. */
+  /**
+   * A choice of the speed menu; a new choice replaces the running auto-scroll and goes on from where the list
+   * stands (from the top once it has reached the end), at the speed that takes the whole list its duration.
+   */
   startAutoScroll(index: number): void {
     this.menuShown = false;
-    this.speedIndex = index;
-    this.speedLabel = index === STOP_SPEED_INDEX ? IDLE_SPEED_LABEL : SPEED_ENTRIES[index];
+    this.showSpeed(index);
     this.stopAutoScroll();
     this.changed();
     if (index === STOP_SPEED_INDEX) {
@@ -313,19 +336,31 @@ export class FullScoreViewerPageState extends PageStateBase {
     }
     this.later(20, () => {
       this.stopAutoScroll();
-      this.scroller.jumpTo(0);
-      this.running = {
-        startAt: this.clock.now(),
-        duration: autoScrollDurationMs(index),
-        extent: this.scroller.maxExtent(),
-      };
+      const extent = this.scroller.maxExtent();
+      let from = Math.min(this.scroller.offset(), extent);
+      if (from >= extent) {
+        from = 0;
+        this.scroller.jumpTo(0);
+      }
+      const duration = autoScrollDurationMs(index);
+      // Started as if it had run from the top, so the offset goes on from here at the same speed.
+      const ran = extent > 0 ? (duration * from) / extent : 0;
+      this.running = { startAt: this.clock.now() - ran, duration, extent };
       this.scheduleFrame();
     });
   }
 
-  /** The user scrolls the list by hand: the running auto-scroll gives way. */
+  private showSpeed(index: number): void {
+    this.speedIndex = index;
+    this.speedLabel = index === STOP_SPEED_INDEX ? IDLE_SPEED_LABEL : SPEED_ENTRIES[index];
+  }
+
+  /** The user scrolls the list by hand: the running auto-scroll gives way, and its button says so. */
   onUserScroll(): void {
     this.stopAutoScroll();
+    if (this.speedIndex === STOP_SPEED_INDEX) return;
+    this.showSpeed(STOP_SPEED_INDEX);
+    this.changed();
   }
 
   private scheduleFrame(): void {
@@ -335,8 +370,14 @@ export class FullScoreViewerPageState extends PageStateBase {
       if (this.running !== running) return;
       const elapsed = this.clock.now() - running.startAt;
       this.scroller.jumpTo(autoScrollOffset(elapsed, running.duration, running.extent));
-      if (elapsed >= running.duration) this.running = undefined;
-      else this.scheduleFrame();
+      if (elapsed < running.duration) {
+        this.scheduleFrame();
+        return;
+      }
+      // At the end: the button offers a new start.
+      this.running = undefined;
+      this.showSpeed(STOP_SPEED_INDEX);
+      this.changed();
     });
   }
 

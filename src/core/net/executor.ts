@@ -220,14 +220,15 @@ let reportingTransportFailure = false;
 
 export const NETWORK_FAILED_TEXT = '网络异常';
 export const LOAD_FAILED_TEXT = '加载失败，请重试';
+export const SAVE_FAILED_TEXT = '保存失败，请重试';
 
 /**
  * Inside an error callback: what to tell the user of this failure. The server's message when it sent one,
- * "网络异常" when nothing came, and "加载失败，请重试" for an answer without a message or one that does not read.
+ * "网络异常" when nothing came, and the fallback for an answer without a message or one that does not read.
  */
-export function failureText(msg: string): string {
+export function failureText(msg: string, fallback = LOAD_FAILED_TEXT): string {
   if (msg) return msg;
-  return reportingTransportFailure ? NETWORK_FAILED_TEXT : LOAD_FAILED_TEXT;
+  return reportingTransportFailure ? NETWORK_FAILED_TEXT : fallback;
 }
 
 /** A refusal: "" for an empty map, otherwise the envelope's "msg" (throws when the envelope is unreadable). */

@@ -77,6 +77,42 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (list: HTMLElement) => void]>([
+    ['a wheel down', (list) => fireEvent.wheel(list, { deltaY: 100 })],
+    ['End', (list) => fireEvent.keyDown(list, { key: 'End' })],
+    ['PageDown', (list) => fireEvent.keyDown(list, { key: 'PageDown' })],
+    ['ArrowDown', (list) => fireEvent.keyDown(list, { key: 'ArrowDown' })],
+    ['Space', (list) => fireEvent.keyDown(list, { key: ' ' })],
+    [
+      'a finger pulling up',
+      (list) => {
+        fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+        fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+        fireEvent.touchEnd(list);
+      },
+    ],
+    ['a tap on the footer', () => fireEvent.click(screen.getByRole('button', { name: '上拉加载更多' }))],
+  ])('a failed page is asked for once per approach; at the end %s asks again', async (_name, attempt) => {
+    sized(600, 2000);
+    const { controller, onLoad, list } = renderList();
+    scrollTo(list, 1150);
+    // Scrolling on while the page loads, and after it failed: no second request by itself.
+    scrollTo(list, 1400);
+    act(() => completeRefresh(controller, false, true));
+    scrollTo(list, 1400);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    scrollTo(list, 1400);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    attempt(list);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    // A wheel up, or a key that goes back, is no attempt to go on.
+    act(() => completeRefresh(controller, false, true));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    fireEvent.wheel(list, { deltaY: -100 });
+    fireEvent.keyDown(list, { key: 'ArrowUp' });
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed list with nothing to show says so in its footer, even when short, and loads nothing more', () => {
     sized(600, 500);
     const { onLoad, list, setFailed } = renderList(vi.fn(), vi.fn(), true);

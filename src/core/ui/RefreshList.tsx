@@ -45,6 +45,9 @@ export interface RefreshListProps {
 
 const pullDamping = 0.5;
 
+/** The keys that scroll a list onwards; at its end they ask for the next page. */
+const FORWARD_KEYS = new Set(['End', 'PageDown', 'ArrowDown', ' ']);
+
 /** A 24-unit line drawing in the indicator's colour. */
 function StrokeIcon({ size, d, className }: { size: number; d: string; className?: string }) {
   return (
@@ -119,6 +122,9 @@ export function RefreshList({
   const lastFooter = useRef(footer);
   // A load-more check was refused while a load or a refresh ran or the footer was held.
   const wanted = useRef(false);
+  // The last load failed: only the user's own next attempt past the end asks again (one failure, one
+  // request), never a scroll or the sentinel by themselves.
+  const blocked = useRef(false);
 
   // The latest handlers, so the controller always runs what the page rendered last.
   const handlers = useRef({ onRefresh, onLoad });
@@ -156,12 +162,15 @@ export function RefreshList({
     return () => ro.disconnect();
   }, []);
 
-  const maybeLoad = () => {
+  /** `attempt`: the user tried to go on past the end (a wheel, a key, a finger, the footer). */
+  const maybeLoad = (attempt = false) => {
     const el = scroller.current;
     if (!el || !canLoad || failed) return;
+    if (blocked.current && !attempt) return;
     const full = el.scrollHeight > el.clientHeight;
     if (!full && s.hideFooterWhenNotFull) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight > s.loadMoreOffset) return;
+    blocked.current = false;
     const busy = controller.footerState === 'loading' || controller.headerState === 'refreshing';
     if (busy || Date.now() < holdUntil.current) {
       wanted.current = true;
@@ -182,6 +191,12 @@ export function RefreshList({
     const ended = lastFooter.current === 'loading' && footer === 'idle';
     lastFooter.current = footer;
     if (ended) holdUntil.current = Date.now() + s.footerCompletionMs;
+    if (ended && controller.lastLoadFailed) {
+      blocked.current = true;
+      wanted.current = false;
+    }
+    // A refresh starts the list over: its ends may load by themselves again.
+    if (header === 'refreshing') blocked.current = false;
     if (footer !== 'idle' || header === 'refreshing') return;
     const t = setTimeout(
       () => {
@@ -190,7 +205,7 @@ export function RefreshList({
       Math.max(0, holdUntil.current - Date.now()),
     );
     return () => clearTimeout(t);
-  }, [footer, header, s.footerCompletionMs]);
+  }, [controller, footer, header, s.footerCompletionMs]);
 
   // The end of the list coming within the load-more distance, however it got there (a wheel, a fling,
   // the keyboard, a page that grew or shrank).
@@ -207,6 +222,24 @@ export function RefreshList({
     io.observe(end);
     return () => io.disconnect();
   }, [s.loadMoreOffset]);
+
+  // At the end a wheel or a key scrolls nothing, so no scroll event tells of the user's attempt.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) maybeLoadRef.current(true);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (FORWARD_KEYS.has(e.key)) maybeLoadRef.current(true);
+    };
+    el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('keydown', onKey);
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('keydown', onKey);
+    };
+  }, []);
 
   // Pull-down: touch listeners of our own, not passive, so the page does not bounce while pulling.
   const pullRef = useRef(0);
@@ -226,7 +259,7 @@ export function RefreshList({
       const dy = e.touches[0].clientY - startY;
       if (dy < 0) {
         if (pullRef.current > 0) setPullBoth(0);
-        maybeLoadRef.current();
+        maybeLoadRef.current(true);
         return;
       }
       if (!handlers.current.onRefresh || el.scrollTop > 0 || controller.headerState !== 'idle') return;
@@ -298,14 +331,20 @@ export function RefreshList({
         role="region"
         aria-label={label}
         tabIndex={0}
-        onScroll={maybeLoad}
+        onScroll={() => maybeLoad()}
         className={styles.scroller}
       >
         <div ref={content}>{children}</div>
         <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
         {showFooter && (
           <div data-testid="refresh-footer" data-state={shownFooter} aria-live="polite">
-            <Indicator icon={f.icon} text={f.text} className={styles.footer} />
+            {shownFooter === 'idle' ? (
+              <button type="button" className={styles.footerButton} onClick={() => maybeLoad(true)}>
+                <Indicator icon={f.icon} text={f.text} className={styles.footer} />
+              </button>
+            ) : (
+              <Indicator icon={f.icon} text={f.text} className={styles.footer} />
+            )}
           </div>
         )}
       </div>

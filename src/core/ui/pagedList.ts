@@ -113,7 +113,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
           } catch (e) {
             logDebug(`unreadable page: ${String(e)}`);
             setOutcome('failed');
-            completeRefresh(controller, false);
+            completeRefresh(controller, false, true);
             return;
           }
           const next = (asRefresh ? [] : itemsRef.current).concat(answer.list);
@@ -126,7 +126,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         () => {
           if (!current()) return;
           setOutcome('failed');
-          completeRefresh(controller, false);
+          completeRefresh(controller, false, true);
         },
       );
     },

@@ -29,6 +29,8 @@ export class RefreshController {
   private completedTimer: ReturnType<typeof setTimeout> | undefined;
   /** How long the header shows its completed state; the list sets it from its defaults. */
   headerCompletionMs = 500;
+  /** The last refresh or load-more failed: the list asks again only when the user tries again. */
+  lastLoadFailed = false;
 
   constructor(options: { refreshOnStart?: boolean } = {}) {
     this.refreshOnStart = options.refreshOnStart ?? false;
@@ -127,7 +129,8 @@ export class RefreshController {
  * Ends the current pull-down or load-more. A load-more returns the footer to idle after the frame;
  * a pull-down lifts no-more-data and shows the header's completion. Then no-more-data, when asked.
  */
-export function completeRefresh(controller: RefreshController, noMore: boolean): void {
+export function completeRefresh(controller: RefreshController, noMore: boolean, failed = false): void {
+  controller.lastLoadFailed = failed;
   if (controller.headerState !== 'refreshing') {
     afterFrame(() => controller.setFooter('idle'));
   } else {
@@ -138,6 +141,6 @@ export function completeRefresh(controller: RefreshController, noMore: boolean):
 }
 
 /** A list page's own end of a load: completeRefresh with its controller. */
-export function finishLoad(controller: RefreshController, noMore = false): void {
-  completeRefresh(controller, noMore);
+export function finishLoad(controller: RefreshController, noMore = false, failed = false): void {
+  completeRefresh(controller, noMore, failed);
 }
