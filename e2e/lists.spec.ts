@@ -46,6 +46,40 @@ test('a list wheeled to its end while pages arrive asks for each next page by it
   await expect(footer(page)).toHaveText('没有更多数据');
 });
 
+test('a failed page is asked for once; at the end a wheel, then a key, asks again, and the list goes on', async ({
+  page,
+}) => {
+  await page.request.post('/__test/reset');
+  const secondPage = /\/sheet\/music\/hot\/guitar\?page=2&/;
+  let asked = 0;
+  let failing = true;
+  await page.route(secondPage, (route) => {
+    asked++;
+    return failing ? route.fulfill({ status: 500, body: 'Internal Server Error' }) : route.continue();
+  });
+  await startApp(page);
+  await expectHomeHeld(page, 20);
+  await wheelToEnd(page);
+  await expect.poll(() => asked).toBe(1);
+  await expect(footer(page)).toHaveText('上拉加载更多');
+  // The approach that failed asks no second time by itself.
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(1);
+
+  // A wheel at the end is an attempt to go on: one more request, still failing.
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => asked).toBe(2);
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(2);
+
+  // The server recovers: the keyboard's End asks again and the page comes.
+  failing = false;
+  await list(page).focus();
+  await page.keyboard.press('End');
+  await expectHomeHeld(page, 40);
+  expect(asked).toBe(3);
+});
+
 test('the home list on a server failure says so in its footer and recovers on a pull-down', async ({
   page,
 }) => {

@@ -73,6 +73,13 @@ test('the full viewer pages by finger and keyboard, turns to landscape and scrol
   await box.hover();
   await page.mouse.wheel(0, 200);
   await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // A turned page starts at its top, whatever the last one was scrolled to.
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter).toHaveText(`2/${detail.page_count}`);
+  expect(await box.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.keyboard.press('ArrowRight');
+  await expect(counter).toHaveText(`3/${detail.page_count}`);
+  expect(await box.evaluate((el) => el.scrollTop)).toBe(0);
 
   // The rotate button: the browser refuses the lock, so the page turns its own view.
   await v.getByRole('button', { name: '横屏查看' }).click();
@@ -105,6 +112,17 @@ test('the full viewer pages by finger and keyboard, turns to landscape and scrol
   }));
   expect(scrollTop).toBeLessThan(extent / 4);
   await shot(page, info, 'landscape-scrolling');
+
+  // Scrolled by hand, the auto-scroll stops and says so; a new start goes on from there.
+  await list.hover();
+  await page.mouse.wheel(0, 300);
+  await expect(v.getByTestId('speed-button')).toHaveText('开始自动滚屏');
+  const byHand = await list.evaluate((el) => el.scrollTop);
+  expect(byHand).toBeGreaterThan(scrollTop);
+  await v.getByTestId('speed-button').click();
+  await menu.getByRole('menuitemradio', { name: '快速滚动' }).click();
+  await expect(v.getByTestId('speed-button')).toHaveText('快速滚动');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(byHand + 5);
 
   // "关闭滚动" stops at the top.
   await v.getByTestId('speed-button').click();

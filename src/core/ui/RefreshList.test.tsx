@@ -97,12 +97,17 @@ describe('RefreshList', () => {
     const { controller, onLoad, list } = renderList();
     scrollTo(list, 1150);
     // Scrolling on while the page loads, and after it failed: no second request by itself.
-    scrollTo(list, 1400);
+    scrollTo(list, 1300);
     act(() => completeRefresh(controller, false, true));
-    scrollTo(list, 1400);
+    scrollTo(list, 1350);
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    scrollTo(list, 1400);
+    scrollTo(list, 1390);
     expect(onLoad).toHaveBeenCalledTimes(1);
+    // Short of the very end, the list only scrolls on.
+    fireEvent.wheel(list, { deltaY: 100 });
+    fireEvent.keyDown(list, { key: 'End' });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    scrollTo(list, 1400);
     attempt(list);
     expect(onLoad).toHaveBeenCalledTimes(2);
     // A wheel up, or a key that goes back, is no attempt to go on.

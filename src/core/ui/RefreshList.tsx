@@ -45,6 +45,12 @@ export interface RefreshListProps {
 
 const pullDamping = 0.5;
 
+/** Whether the list is scrolled as far as it goes: a move on from here is an attempt past its end. */
+const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+/** A pause between wheel events longer than this ends the gesture. */
+const WHEEL_PAUSE_MS = 250;
+
 /** The keys that scroll a list onwards; at its end they ask for the next page. */
 const FORWARD_KEYS = new Set(['End', 'PageDown', 'ArrowDown', ' ']);
 
@@ -125,6 +131,8 @@ export function RefreshList({
   // The last load failed: only the user's own next attempt past the end asks again (one failure, one
   // request), never a scroll or the sentinel by themselves.
   const blocked = useRef(false);
+  // When that load failed: a gesture already under way then is the same approach, not a new attempt.
+  const failedAt = useRef(0);
 
   // The latest handlers, so the controller always runs what the page rendered last.
   const handlers = useRef({ onRefresh, onLoad });
@@ -162,7 +170,10 @@ export function RefreshList({
     return () => ro.disconnect();
   }, []);
 
-  /** `attempt`: the user tried to go on past the end (a wheel, a key, a finger, the footer). */
+  /**
+   * `attempt`: the user tried to go on past the end (a wheel, a key or a finger there, a tap on the footer);
+   * only such an attempt asks again after a failed load.
+   */
   const maybeLoad = (attempt = false) => {
     const el = scroller.current;
     if (!el || !canLoad || failed) return;
@@ -194,6 +205,7 @@ export function RefreshList({
     if (ended && controller.lastLoadFailed) {
       blocked.current = true;
       wanted.current = false;
+      failedAt.current = performance.now();
     }
     // A refresh starts the list over: its ends may load by themselves again.
     if (header === 'refreshing') blocked.current = false;
@@ -227,11 +239,16 @@ export function RefreshList({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    // A wheel gesture is a run of wheel events without a pause; it starts anew after one.
+    let lastWheel = -Infinity;
+    let wheelStart = -Infinity;
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0) maybeLoadRef.current(true);
+      if (e.timeStamp - lastWheel > WHEEL_PAUSE_MS) wheelStart = e.timeStamp;
+      lastWheel = e.timeStamp;
+      if (e.deltaY > 0) maybeLoadRef.current(atEnd(el) && wheelStart > failedAt.current);
     };
     const onKey = (e: KeyboardEvent) => {
-      if (FORWARD_KEYS.has(e.key)) maybeLoadRef.current(true);
+      if (FORWARD_KEYS.has(e.key)) maybeLoadRef.current(atEnd(el) && !e.repeat);
     };
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('keydown', onKey);
@@ -251,15 +268,17 @@ export function RefreshList({
       pullRef.current = v;
       setPull(v);
     };
+    let touchStart = -Infinity;
     const onStart = (e: TouchEvent) => {
       startY = e.touches.length === 1 ? e.touches[0].clientY : null;
+      touchStart = e.timeStamp;
     };
     const onMove = (e: TouchEvent) => {
       if (startY === null) return;
       const dy = e.touches[0].clientY - startY;
       if (dy < 0) {
         if (pullRef.current > 0) setPullBoth(0);
-        maybeLoadRef.current(true);
+        maybeLoadRef.current(atEnd(el) && touchStart > failedAt.current);
         return;
       }
       if (!handlers.current.onRefresh || el.scrollTop > 0 || controller.headerState !== 'idle') return;
