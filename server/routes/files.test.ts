@@ -7,6 +7,7 @@ import { encodePng, paeth } from '../files/png';
 import { coverArt } from '../files/svg';
 import { paintScoreThumbnail } from '../files/thumbs';
 import { demoClient } from '../testkit';
+import { UPLOADS_MAX_BYTES } from '../state';
 import { accountMessages } from './account';
 
 const withAudio = (demo: ReturnType<typeof demoClient>) =>
@@ -116,13 +117,22 @@ describe('pictures and pages', () => {
     const guide = await demo.send('GET', '/files/pages/guide.html');
     expect(guide.headers.get('content-type')).toContain('text/html');
     expect(await guide.text()).toContain('新手指南');
-    for (const missing of [
-      `/files/scores/sc0001/${score.pageCount + 1}.svg`,
-      '/files/covers/nope.svg',
-      '/files/x',
-    ]) {
-      expect((await demo.send('GET', missing)).status).toBe(404);
-    }
+  });
+
+  it.each([
+    '/files/scores/sc0001/99.svg',
+    '/files/scores/sc0001/01.svg',
+    '/files/covers/nope.svg',
+    '/files/icons/nav/nav_a91c2f.svg',
+    '/files/icons/nav/nav_exam.svg',
+    '/files/icons/instrument/lute.svg',
+    '/files/qr/7731.svg',
+    '/files/avatars/99999999.svg',
+    '/files/audio/nope.wav',
+    '/files/x',
+  ])('draws nothing for %s, a name the seed does not know', async (path) => {
+    const demo = demoClient();
+    expect((await demo.send('GET', path)).status).toBe(404);
   });
 
   it('escapes titles inside the pictures', async () => {
@@ -242,6 +252,12 @@ describe('score thumbnails', () => {
 });
 
 describe('avatar upload', () => {
+  const upload = (demo: ReturnType<typeof demoClient>, token: string, body: Uint8Array) =>
+    demo.app.request('/api/tql/v1/user/avatar', {
+      method: 'POST',
+      headers: { authorization: `Basic ${token}`, 'content-type': 'application/octet-stream' },
+      body: multipart('avatar', body),
+    });
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
 
   function multipart(name: string, data: Uint8Array, boundary = 'XyZ123') {
@@ -271,6 +287,31 @@ describe('avatar upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
     const me = (await demo.get<{ avatar: string }>('/user/info/current', token)).data;
     expect(me.avatar).toBe(answer.data);
+  });
+
+  it('keeps one avatar per user, and only so many bytes of them all', async () => {
+    const demo = demoClient();
+    const token = await demo.signIn();
+    const paths: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      paths.push(new URL(((await (await upload(demo, token, png)).json()) as { data: string }).data).pathname);
+    }
+    expect(demo.state.uploadedCount().files).toBe(1);
+    expect((await demo.send('GET', paths[0])).status).toBe(404);
+    expect((await demo.send('GET', paths[4])).status).toBe(200);
+
+    const big = new Uint8Array(5 * 1024 * 1024);
+    big.set(png);
+    const users = Array.from({ length: 14 }, () => demo.state.createUser({}));
+    for (const user of users) {
+      expect((await (await upload(demo, demo.state.issueToken(user.uid).token, big)).json()).code).toBe(200);
+    }
+    const kept = demo.state.uploadedCount();
+    expect(kept.bytes).toBeLessThanOrEqual(UPLOADS_MAX_BYTES);
+    expect(kept.files).toBe(Math.floor(UPLOADS_MAX_BYTES / big.length));
+    // Whose picture went shows the drawn avatar again, never a missing file.
+    expect(users[0].avatar).toBeNull();
+    expect(users.at(-1)!.avatar).toMatch(/^\/files\/avatars\/uploaded\//);
   });
 
   it.each([
