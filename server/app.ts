@@ -4,9 +4,7 @@ import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { secureHeaders } from 'hono/secure-headers';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { appPolicy, policyOfPage } from './csp';
+import { appPolicy } from './csp';
 import { loginExpired } from './envelope';
 import { FaultBook } from './faults';
 import { requestEnds, tokenOf, type Env } from './http';
@@ -23,6 +21,8 @@ export type { RecordedRequest };
 export interface DemoOptions {
   /** Folder of the built app, served at "/" (with index.html for every other page path). */
   distDir?: string;
+  /** The built page's Content-Security-Policy (its meta tag), sent as a header on every answer. */
+  pagePolicy?: string;
   /** Where request lines and sent SMS codes go; nothing is written without it. */
   log?: (line: string) => void;
   /** Mounts /__test/* (faults, tokens without SMS, the request record). Only test runs want it. */
@@ -84,14 +84,6 @@ const requestSize = (c: Context) => {
   const length = c.req.header('content-length');
   return length === undefined ? null : Number(length);
 };
-
-function builtPolicy(distDir: string): string | undefined {
-  try {
-    return policyOfPage(readFileSync(join(distDir, 'index.html'), 'utf8'));
-  } catch {
-    return undefined;
-  }
-}
 
 /** The demo server with its state and fault switches, for tests that look inside. */
 export function createDemo(options: DemoOptions = {}) {
@@ -169,7 +161,7 @@ export function createDemo(options: DemoOptions = {}) {
 
   // The built page names its own policy (with its inline scripts' hashes); the same goes out as a header,
   // which alone can say who may frame the app.
-  const pagePolicy = (options.distDir && builtPolicy(options.distDir)) || appPolicy();
+  const pagePolicy = options.pagePolicy ?? appPolicy();
   const security = (resourcePolicy: 'same-origin' | 'cross-origin') =>
     secureHeaders({
       crossOriginResourcePolicy: resourcePolicy,

@@ -35,7 +35,8 @@ interface NodeBindings {
 export function requestEnds(c: Context, trustProxy: boolean): { client: string; origin: string } {
   const url = new URL(c.req.url);
   const peer = (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
-  const forwarded = (name: string) => (trustProxy ? c.req.header(name)?.split(',').at(-1)?.trim() : undefined);
+  const forwarded = (name: string) =>
+    trustProxy ? c.req.header(name)?.split(',').at(-1)?.trim() : undefined;
   const host = forwarded('x-forwarded-host') || c.req.header('host') || url.host;
   const claimed = forwarded('x-forwarded-proto');
   const proto = claimed === 'http' || claimed === 'https' ? claimed : url.protocol.replace(':', '');

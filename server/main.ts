@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
-import { relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from './app';
+import { policyOfPage } from './csp';
 import { listen } from './listen';
 import { settingsFromEnv, startupNotes } from './settings';
 
@@ -17,7 +18,15 @@ if (!existsSync(distDir)) console.warn('dist/ is missing: run `npm run build` to
 const settings = settingsFromEnv(process.env);
 const { port, hostname } = settings;
 
-const app = createApp({ ...settings, distDir, log: quiet ? undefined : (line) => console.log(line) });
+const builtPage = join(distDir, 'index.html');
+const pagePolicy = existsSync(builtPage) ? policyOfPage(readFileSync(builtPage, 'utf8')) : undefined;
+
+const app = createApp({
+  ...settings,
+  distDir,
+  pagePolicy,
+  log: quiet ? undefined : (line) => console.log(line),
+});
 listen(app, { port, hostname }, (info) => {
   console.log(`Lirvo吉他 demo server: http://localhost:${info.port}/`);
   for (const note of startupNotes(settings)) console.log(note);

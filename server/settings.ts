@@ -44,7 +44,9 @@ export function startupNotes(settings: ServerSettings): string[] {
       : 'One-key, WeChat and Apple sign-ins are refused (set DEMO_STAND_IN_SIGN_IN=1 to open them); SMS codes work.',
   );
   if (settings.trustProxy) notes.push('Trusting X-Forwarded-For, -Host and -Proto from a proxy in front.');
-  if (settings.corsOrigins?.length) notes.push(`Pages of ${settings.corsOrigins.join(', ')} may call the API.`);
-  if (settings.testControls) notes.push('Test controls are on under /__test/: never run this on a shared network.');
+  if (settings.corsOrigins?.length)
+    notes.push(`Pages of ${settings.corsOrigins.join(', ')} may call the API.`);
+  if (settings.testControls)
+    notes.push('Test controls are on under /__test/: never run this on a shared network.');
   return notes;
 }

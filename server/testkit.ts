@@ -45,7 +45,8 @@ export function demoClient(settings: Omit<DemoOptions, 'clock'> = {}) {
     return app.request(url, { method, headers, body }, peer);
   };
 
-  const call = async <T = unknown>(method: string, path: string, options: RequestOptions = {}) => (await (await send(method, path, options)).json()) as Envelope<T>;
+  const call = async <T = unknown>(method: string, path: string, options: RequestOptions = {}) =>
+    (await (await send(method, path, options)).json()) as Envelope<T>;
 
   /** Signs in by SMS code, as the login page does; answers the token. */
   const signIn = async (phone = '13800000000') => {

@@ -266,7 +266,11 @@ describe('avatar upload', () => {
         'Content-Type: image/png\r\n\r\n',
     );
     const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
-    return Uint8Array.from([...head, ...data, ...tail]);
+    const body = new Uint8Array(head.length + data.length + tail.length);
+    body.set(head);
+    body.set(data, head.length);
+    body.set(tail, head.length + data.length);
+    return body;
   }
 
   it.each([
@@ -294,7 +298,9 @@ describe('avatar upload', () => {
     const token = await demo.signIn();
     const paths: string[] = [];
     for (let i = 0; i < 5; i++) {
-      paths.push(new URL(((await (await upload(demo, token, png)).json()) as { data: string }).data).pathname);
+      paths.push(
+        new URL(((await (await upload(demo, token, png)).json()) as { data: string }).data).pathname,
+      );
     }
     expect(demo.state.uploadedCount().files).toBe(1);
     expect((await demo.send('GET', paths[0])).status).toBe(404);
