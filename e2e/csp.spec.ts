@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { startApp } from './helpers';
 import { pushRoute } from './routes';
 import { detailPage, openScoreFromHome } from './scores';
@@ -25,7 +25,6 @@ test('signs in, shows pictures, plays, opens an agreement and the local player u
   page,
 }) => {
   const violations = await watchViolations(page);
-  await page.request.post('/__test/reset');
   const shell = await page.request.get('/');
   expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   expect(shell.headers()['x-content-type-options']).toBe('nosniff');

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDemo } from './app';
 import { policyOfPage, withPolicyMeta } from './csp';
-import { listen } from './listen';
+import { startDemoServer } from './serve';
 import { settingsFromEnv, startupNotes } from './settings';
 import { demoClient } from './testkit';
 
@@ -123,10 +123,6 @@ describe('settings from the environment', () => {
     expect(startupNotes(settings).join('\n')).toMatch(open ? /sign-ins are open/ : /sign-ins are refused/);
   });
 
-  it('loosens the per-address sign-in limit only for the test run', () => {
-    expect(settingsFromEnv({}).signInLimit).toBeUndefined();
-    expect(settingsFromEnv({ DEMO_TEST_CONTROLS: '1' }).signInLimit?.count).toBeGreaterThan(1000);
-  });
 });
 
 describe('time-outs', () => {
@@ -138,16 +134,13 @@ describe('time-outs', () => {
         'Content-Length: 100\r\n\r\n{',
     ],
   ])('answers 408 to %s', async (_label, sent) => {
-    const { app } = createDemo();
-    const server = await new Promise<ReturnType<typeof listen>>((resolve) => {
-      const s = listen(app, { port: 0, hostname: '127.0.0.1' }, () => resolve(s), {
-        headersMs: 300,
-        requestMs: 400,
-        checkMs: 100,
-      });
+    const server = await startDemoServer({
+      port: 0,
+      distDir: 'no-such-dir',
+      timeouts: { headersMs: 300, requestMs: 400, checkMs: 100 },
     });
     try {
-      const { port } = server.address() as AddressInfo;
+      const { port } = server;
       const answer = await new Promise<string>((resolve, reject) => {
         const socket = connect(port, '127.0.0.1', () => socket.write(sent));
         let text = '';
@@ -157,7 +150,7 @@ describe('time-outs', () => {
       });
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
     } finally {
-      server.close();
+      await server.close();
     }
   });
 });

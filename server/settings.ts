@@ -1,12 +1,11 @@
 // The demo server's settings from its environment, and what it says about them at start-up.
-import type { DemoOptions } from './app';
+import type { ServeOptions } from './serve';
 
 type EnvVars = Record<string, string | undefined>;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
-export interface ServerSettings extends DemoOptions {
-  port: number;
+export interface ServerSettings extends ServeOptions {
   hostname: string;
 }
 
@@ -24,8 +23,6 @@ export function settingsFromEnv(env: EnvVars): ServerSettings {
       .split(',')
       .map((o) => o.trim().replace(/\/$/, ''))
       .filter((o) => o !== ''),
-    // The end-to-end run signs in many times over from 127.0.0.1.
-    ...(testControls ? { signInLimit: { count: 100_000, windowMs: 60_000 } } : {}),
   };
 }
 
