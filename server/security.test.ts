@@ -122,7 +122,6 @@ describe('settings from the environment', () => {
     expect(settings.standInSignIns).toBe(open);
     expect(startupNotes(settings).join('\n')).toMatch(open ? /sign-ins are open/ : /sign-ins are refused/);
   });
-
 });
 
 describe('time-outs', () => {

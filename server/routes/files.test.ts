@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { crc32, inflateSync } from 'node:zlib';
-import { PDFDocument } from 'pdf-lib';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decodePDFRawStream, PDFDocument, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { Prng } from '../data/prng';
 import { encodePng, paeth } from '../files/png';
@@ -9,6 +13,7 @@ import { paintScoreThumbnail } from '../files/thumbs';
 import { demoClient } from '../testkit';
 import { UPLOADS_MAX_BYTES } from '../state';
 import { accountMessages } from './account';
+import { headingOf } from './files';
 
 const withAudio = (demo: ReturnType<typeof demoClient>) =>
   [...demo.state.scores.values()].find((s) => s.audioSeconds > 0)!;
@@ -50,6 +55,30 @@ describe('recordings', () => {
   });
 });
 
+const hasQpdf = spawnSync('qpdf', ['--version']).status === 0;
+
+/** The texts a PDF shows, one per text run, read back through its fonts' Unicode maps. */
+async function pdfLines(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  const streams = doc.context
+    .enumerateIndirectObjects()
+    .flatMap(([, object]) =>
+      object instanceof PDFRawStream ? [new TextDecoder().decode(decodePDFRawStream(object).decode())] : [],
+    );
+  const glyphs = new Map<string, string>();
+  for (const cmap of streams.filter((s) => s.includes('beginbfchar'))) {
+    for (const [, gid, unicode] of cmap.matchAll(/<([0-9a-f]{4})> <([0-9a-f]+)>/gi)) {
+      const units = unicode.match(/.{4}/g)!.map((u) => parseInt(u, 16));
+      glyphs.set(gid.toLowerCase(), String.fromCharCode(...units));
+    }
+  }
+  return streams.flatMap((content) =>
+    [...content.matchAll(/<([0-9a-f]*)> Tj/gi)].map(([, hex]) =>
+      (hex.match(/.{4}/g) ?? []).map((gid) => glyphs.get(gid.toLowerCase()) ?? '\ufffd').join(''),
+    ),
+  );
+}
+
 describe('PDF files', () => {
   const pdf = (demo: ReturnType<typeof demoClient>, code: string, type: number, token?: string) =>
     demo.app.request(`/api/tql/v1/sheet/music/pdf/${code}?type=${type}`, {
@@ -75,6 +104,44 @@ describe('PDF files', () => {
     expect(bodies.size).toBe(4);
     expect((await pdf(demo, plain.code, 4, token)).status).toBe(200);
     expect((await pdf(demo, plain.code, 1, token)).status).toBe(404);
+  });
+
+  it('shows what the first page picture shows: title, singer, arranger, key, metre, tempo', async () => {
+    const demo = demoClient();
+    const token = await demo.signIn();
+    const expected = [
+      '简单爱 吉他弹唱谱',
+      '演唱：周杰伦\u3000\u3000编配：夏日弹唱社',
+      '1=F\u30006/8\u3000♩=98',
+      '吉他谱',
+    ];
+    const picture = await (await demo.send('GET', '/files/scores/sc0010/1.svg')).text();
+    for (const line of expected) expect(picture).toContain(line);
+    const lines = await pdfLines(new Uint8Array(await (await pdf(demo, 'sc0010', 4, token)).arrayBuffer()));
+    expect(lines.slice(0, 4)).toEqual(expected);
+    expect(lines).toContain('第 2 页 / 共 4 页 · Lirvo吉他');
+    // Every notation of a score carries the same heading, the key included.
+    const ai = [...demo.state.scores.values()].find((s) => s.ai === 1)!;
+    const heading = headingOf(demo.state, ai);
+    for (const type of [1, 2, 3]) {
+      const pdfOf = await pdfLines(
+        new Uint8Array(await (await pdf(demo, ai.code, type, token)).arrayBuffer()),
+      );
+      expect(pdfOf.slice(0, 4)).toEqual([heading.title, heading.credits, heading.metre, heading.notation]);
+    }
+  });
+
+  it.skipIf(!hasQpdf)('makes PDFs that qpdf finds sound', async () => {
+    const demo = demoClient();
+    const token = await demo.signIn();
+    const ai = [...demo.state.scores.values()].find((s) => s.ai === 1)!;
+    const dir = mkdtempSync(join(tmpdir(), 'lirvo-pdf-'));
+    for (const type of [1, 2, 3, 4]) {
+      const file = join(dir, `${type}.pdf`);
+      writeFileSync(file, new Uint8Array(await (await pdf(demo, ai.code, type, token)).arrayBuffer()));
+      const check = spawnSync('qpdf', ['--check', file], { encoding: 'utf8' });
+      expect([type, check.status, check.stderr]).toEqual([type, 0, '']);
+    }
   });
 
   it.each([

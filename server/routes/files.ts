@@ -12,10 +12,12 @@ import {
   navIconSvg,
   qrSvg,
   scoreCoverSvg,
+  scoreHeading,
   scorePageSvg,
 } from '../files/svg';
 import { scoreThumbnailPng } from '../files/thumbs';
 import { LruCache } from '../files/lru';
+import type { ScoreEntry } from '../data/seed';
 import type { DemoState } from '../state';
 
 interface FileBody {
@@ -61,11 +63,16 @@ export function sendBytes(c: Context, file: FileBody) {
   });
 }
 
+const musicalOf = (state: DemoState, instrument: string) =>
+  state.seed.instruments.find((i) => i.code === instrument)?.musical ?? '';
+
+/** What a score's first page is headed with, in its pictures and its PDFs alike. */
+export const headingOf = (state: DemoState, score: ScoreEntry) =>
+  scoreHeading(score, musicalOf(state, score.instrument), state.users.get(score.publisher)?.nickname ?? '');
+
 export function fileRoutes(state: DemoState) {
   const files = new Hono();
   const cache = new LruCache<FileBody>(CACHE_BYTES, (file) => file.bytes.length);
-
-  const musicalOf = (code: string) => state.seed.instruments.find((i) => i.code === code)?.musical ?? '';
 
   /** The generator of one path, or undefined for a path that names nothing. */
   const generate = (path: string): (() => FileBody | Promise<FileBody>) | undefined => {
@@ -74,13 +81,11 @@ export function fileRoutes(state: DemoState) {
       const score = state.scores.get(m[1]);
       const page = Number(m[2]);
       if (!score || String(page) !== m[2] || page < 1 || page > score.pageCount) return undefined;
-      const publisherName = state.users.get(score.publisher)?.nickname ?? '';
-      return () =>
-        svgFile(scorePageSvg({ score, page, musical: musicalOf(score.instrument), publisherName }));
+      return () => svgFile(scorePageSvg({ score, page, heading: headingOf(state, score) }));
     }
     if ((m = /^\/files\/covers\/([\w-]+)\.svg$/.exec(path))) {
       const score = state.scores.get(m[1]);
-      return score && (() => svgFile(scoreCoverSvg(score, musicalOf(score.instrument))));
+      return score && (() => svgFile(scoreCoverSvg(score, musicalOf(state, score.instrument))));
     }
     if ((m = /^\/files\/thumbs\/([\w-]+)\.png$/.exec(path))) {
       const score = state.scores.get(m[1]);
