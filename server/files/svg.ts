@@ -237,9 +237,9 @@ function systemNumbered(measures: Measure[], top: number, last: boolean) {
 
 export interface ScoreHeading {
   title: string;
-  /** "演唱：<singer>　　编配：<arranger>" */
+  /** "演唱：<singer>", two ideographic spaces, "编配：<arranger>" */
   credits: string;
-  /** Key, metre and tempo: "1=F　6/8　♩=98" */
+  /** Key, metre and tempo apart by ideographic spaces: "1=F", "6/8", "♩=98" */
   metre: string;
   /** "吉他谱" */
   notation: string;
