@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { expectAccessible } from './axe';
 import { expectHomeHeld, readStore, seedStore, startApp } from './helpers';
 import { pushRoute } from './routes';
@@ -139,7 +139,6 @@ async function liveTexts(page: Page): Promise<string[]> {
 }
 
 test('a screen reader hears each toast once, politely or at once for a failure', async ({ page }) => {
-  await page.request.post('/__test/reset');
   await seedStore(page, { isFirst: false });
   await page.goto('/');
   await page.getByTestId('one-key-sheet').getByRole('button', { name: '其他方式登录' }).click();
@@ -170,7 +169,6 @@ const focusRing = (page: Page) =>
   });
 
 test('focus follows the pages and dialogs, and shows on the dialog buttons', async ({ page }) => {
-  await page.request.post('/__test/reset');
   await startApp(page, { signedIn: true, store: { instrument_info: await guitar(page) } });
   const home = page.getByTestId('home-tab');
   await expectHomeHeld(page, 20);
