@@ -48,7 +48,9 @@ export class AccountDeletionPageState extends PageStateBase {
       () => onAccountDeleted(closePage),
       // Without a message of the server's, a toast says what failed ("网络异常" replaces its own toast).
       (message) =>
-        void (message ? showLoadingError(message) : showToast(failureText('', DELETION_FAILED_TEXT))),
+        void (message
+          ? showLoadingError(message)
+          : showToast(failureText('', DELETION_FAILED_TEXT), 'failure')),
     );
   }
 }

@@ -61,7 +61,7 @@ export function AvatarCropPage() {
 
   const showUploadError = (message: string) => {
     endSave();
-    showToast(failureText(message, SAVE_FAILED_TEXT));
+    showToast(failureText(message, SAVE_FAILED_TEXT), 'failure');
   };
 
   const uploadCroppedAvatar = (png: Uint8Array) => uploadAvatar(png, onAvatarUploaded, showUploadError);
@@ -86,7 +86,7 @@ export function AvatarCropPage() {
   };
 
   const onPictureError = () => {
-    showToast(PICTURE_UNREADABLE);
+    showToast(PICTURE_UNREADABLE, 'failure');
     if (mounted.current) route.pop();
   };
 

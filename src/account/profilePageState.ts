@@ -69,7 +69,7 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
       (text) => this.onNicknameUpdated(nickname, text),
       (message) => {
         logDebug(`nickname not changed: ${message}`);
-        showToast(failureText(message, SAVE_FAILED_TEXT));
+        showToast(failureText(message, SAVE_FAILED_TEXT), 'failure');
       },
     );
     this.setNicknameText('');
@@ -82,7 +82,7 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
 
   onNicknameUpdated(nickname: string, text: string): void {
     if (JSON.parse(text) !== true) {
-      showToast(SAVE_FAILED_TEXT);
+      showToast(SAVE_FAILED_TEXT, 'failure');
       return;
     }
     void dismissLoading();

@@ -133,10 +133,17 @@ function PortraitViewer({
   useLayoutEffect(() => {
     if (box.current) box.current.scrollTop = 0;
   }, [state.page]);
+  const down = useRef(new Set<number>());
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // A control inside the page (the failure line) keeps its own click.
     if ((e.target as Element).closest('button')) return;
+    down.current.add(e.pointerId);
+    // A second finger makes a pinch (the browser zooms), never a swipe.
+    if (down.current.size > 1) {
+      if (dragging.current !== null) onPointerCancel();
+      return;
+    }
     dragging.current = e.pointerId;
     if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
     state.onDragStart(localPoint(e, layout));
@@ -145,15 +152,17 @@ function PortraitViewer({
     if (dragging.current === e.pointerId) state.onDragUpdate(localPoint(e, layout));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    down.current.delete(e.pointerId);
     if (dragging.current !== e.pointerId) return;
     dragging.current = null;
     state.onDragUpdate(localPoint(e, layout));
     state.onSwipeEnd();
   };
-  const onPointerCancel = () => {
+  function onPointerCancel(e?: PointerEvent<HTMLDivElement>) {
+    if (e) down.current.delete(e.pointerId);
     dragging.current = null;
     state.onDragCancel();
-  };
+  }
   return (
     <div className={styles.portrait} data-testid="portrait-viewer">
       <header className={styles.topBar}>

@@ -207,7 +207,7 @@ export function handleNetworkError(
   onError: ErrorCallback,
 ): void {
   logDebug(`network error on ${path}: ${error instanceof Error ? error.message : String(error)}`);
-  showToast(NETWORK_FAILED_TEXT);
+  showToast(NETWORK_FAILED_TEXT, 'failure');
   reportingTransportFailure = true;
   try {
     reportApiError(onError, {});
