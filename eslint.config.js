@@ -10,6 +10,7 @@ export default tseslint.config(
     ignores: [
       '.tmp',
       'dist-bench',
+      'dist-e2e',
       'dist',
       'node_modules',
       'test-results',

@@ -59,6 +59,8 @@ test('the exercise page renders the practice piece, plays it and takes the metro
   await expect(player.locator('.at-surface svg').first()).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => events).toContain('onMusicReady {"value":90}');
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  // The all-Chinese player draws no English signature under the score.
+  await expect(player.getByText('rendered by alphaTab')).toBeHidden();
 
   // The count-in runs first; the metronome waits for it.
   const metronome = page.getByRole('button', { name: '节拍器' });

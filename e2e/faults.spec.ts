@@ -304,7 +304,7 @@ const rows: Row[] = [
       await page.getByRole('dialog', { name: '修改昵称' }).getByLabel('新的昵称').press('Enter');
     },
     sees: async (page, fault) => {
-      await expect(page.getByText(plainFailure(fault, '保存失败，请重试'))).toBeVisible();
+      await expect(toast(page, plainFailure(fault, '保存失败，请重试'))).toBeVisible();
       await expect(page.getByTestId('profile-nickname')).not.toContainText('扫弦少年');
       await page.unrouteAll({ behavior: 'wait' });
       await page.getByTestId('profile-nickname').click();
@@ -339,12 +339,12 @@ const rows: Row[] = [
     sees: async (page, fault) => {
       if (fault === 'wrong types' || fault === 'null data') {
         // Code 200: the server deleted it. Signed out, the mine tab offers a new sign-in.
-        await expect(page.getByText('注销成功')).toBeVisible();
+        await expect(toast(page, '注销成功')).toBeVisible();
         expect(await readStore(page, 'login_info')).toBe('');
         await sheet(page).getByRole('button', { name: '关闭' }).click();
         return;
       }
-      await expect(page.getByText(plainFailure(fault, '注销失败，请重试'))).toBeVisible();
+      await expect(toast(page, plainFailure(fault, '注销失败，请重试'))).toBeVisible();
       await expect(page.getByTestId('account-deletion-page')).toBeVisible();
       expect(await readStore(page, 'login_info')).toContain('token');
     },
@@ -526,4 +526,52 @@ test('a fresh install keeps its finished download after a reload', async ({ page
   await openScoreFromHome(page);
   await detailPage(page).getByTestId('detail-download').click();
   await expect(page.getByTestId('download-button').first()).toHaveText('已下载，点击查看');
+});
+
+test.describe("a hanging request's overlay belongs to its page", () => {
+  for (const leave of ['its back arrow', 'the system back'] as const) {
+    test(`its back arrow still takes a tap, and it ends when the page is left by ${leave}`, async ({
+      page,
+    }) => {
+      await startApp(page, { signedIn: true });
+      await page.route(/\/api\/tql\/v1\/sheet\/music\/detail\//, () => new Promise(() => {}));
+      await page.getByTestId('score-card').first().click();
+      await expect(detailPage(page)).toBeVisible();
+      await expect(overlays(page)).toHaveCount(1);
+      if (leave === 'its back arrow') {
+        // A finger on the arrow, seen through the clear mask.
+        const box = (await detailPage(page).getByRole('button', { name: '返回' }).first().boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      } else await page.goBack();
+      await expect(detailPage(page)).toHaveCount(0);
+      await expect(overlays(page)).toHaveCount(0);
+      await expect(page.getByTestId('score-card').first()).toBeVisible();
+      await page.getByTestId('home-search').click();
+      await expect(page.getByTestId('search-input')).toBeVisible();
+    });
+  }
+});
+
+test('a page whose code could not be fetched says so, and loads on the retry or the next opening', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  await mainTab(page, '我的').click();
+  let failing = true;
+  await page.route(/\/assets\/AboutPage-[^/]*\.js$/, (route) =>
+    failing ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.getByRole('button', { name: '关于我们' }).click();
+  const line = topPage(page, 'about_us').getByTestId('page-load-failed');
+  await expect(line).toContainText('网络异常');
+  // Left and opened again, still offline: the same line, with the way back.
+  await backFrom(page, 'about_us');
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(line).toContainText('网络异常');
+  failing = false;
+  await line.click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  await backFrom(page, 'about_us');
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
 });

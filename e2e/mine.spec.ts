@@ -154,6 +154,15 @@ test('a picked picture is cropped, uploaded once as a 200 × 200 PNG and shown o
   await page.keyboard.press('+');
   await page.screenshot({ path: test.info().outputPath('crop.png') });
 
+  // A failed save says so and keeps the page; the next tap saves.
+  await page.route(/\/api\/tql\/v1\/user\/avatar$/, (route) =>
+    route.fulfill({ status: 500, body: 'Internal Server Error' }),
+  );
+  await cropPage.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存失败，请重试')).toBeVisible();
+  await expect(cropPage).toBeVisible();
+  await page.unrouteAll({ behavior: 'wait' });
+
   const before = await avatarUploads(page);
   const save = cropPage.getByRole('button', { name: '保存' });
   await save.evaluate((button) => {

@@ -1,17 +1,31 @@
-// Runs the Playwright suite against the built app and the demo server (started by the config).
+// Runs the Playwright suite against a build of the app and the demo servers (started by the fixtures).
+// The run makes its own build in dist-e2e/, the only one with the test hooks (VITE_TEST_HOOKS); DIST_DIR
+// names another build to test instead, which must have been made with VITE_TEST_HOOKS=1.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
-const distDir = process.env.DIST_DIR ?? 'dist';
+let distDir = process.env.DIST_DIR;
+if (!distDir) {
+  distDir = 'dist-e2e';
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 if (!existsSync(`${distDir}/index.html`)) {
-  console.error(`No build found in ${distDir}/. Run \`npm run build\` first.`);
+  console.error(`No build found in ${distDir}/.`);
   process.exit(1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, DIST_DIR: distDir },
 });
 process.exit(result.status ?? 1);

@@ -13,9 +13,8 @@ const target = join(root, 'public/assets/player/vendor');
 export const playerVendorFiles = [
   ['dist/alphaTab.min.js', 'alphaTab.min.js'],
   ['LICENSE', 'alphaTab-LICENSE.txt'],
+  // Only the woff2 face: every browser the app runs in takes it first, so the others were never fetched.
   ['dist/font/Bravura.woff2', 'font/Bravura.woff2'],
-  ['dist/font/Bravura.woff', 'font/Bravura.woff'],
-  ['dist/font/Bravura.otf', 'font/Bravura.otf'],
   ['dist/font/Bravura-OFL.txt', 'font/Bravura-OFL.txt'],
   ['dist/font/Bravura-FONTLOG.txt', 'font/Bravura-FONTLOG.txt'],
   ['dist/soundfont/sonivox.sf2', 'soundfont/sonivox.sf2'],

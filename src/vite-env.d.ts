@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   /** "ios", "android" or "web": which platform's branches run in a browser. */
   readonly VITE_PLATFORM?: string;
+  /** "1" only in the end-to-end run's build: the route push the tests use (scripts/e2e.mjs sets it). */
+  readonly VITE_TEST_HOOKS?: string;
 }

@@ -12,7 +12,10 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { NETWORK_FAILED_TEXT } from './net/executor';
 import { AppBar } from './ui/appBar';
+import { FailureLine } from './ui/FailureLine';
+import { ChunkLoadError } from './ui/preloadable';
 import './ui/ui.css';
 import styles from './Navigator.module.css';
 import { logDebug } from './ui/log';
@@ -39,30 +42,44 @@ export type PageComponent = ComponentType & { ownLandmarks?: boolean };
 /** A layer in front of one page only (its loading dialog), below any page pushed above it. */
 export const PageOverlayContext = createContext<((node: ReactNode) => void) | null>(null);
 
-/** What a page shows when it cannot show itself: nothing broken, and a way back. */
-export function BlankPage() {
+/**
+ * What a page shows when it cannot show itself: nothing broken, and a way back; when its code could not be
+ * fetched, why, with a retry.
+ */
+export function BlankPage({ onRetry }: { onRetry?: () => void }) {
   return (
     <div className={styles.blank}>
       <AppBar title="" />
+      {onRetry && <FailureLine message={NETWORK_FAILED_TEXT} onRetry={onRetry} testId="page-load-failed" />}
     </div>
   );
 }
 
-/** Keeps a throwing page from blanking the app: the error is logged and the page shows blank. */
-export class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+interface BoundaryState {
+  failed: boolean;
+  /** The page's code could not be fetched: a retry fetches it again. */
+  chunk: boolean;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** Keeps a throwing page from blanking the app: the error is logged and the page shows blank. */
+export class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false, chunk: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, chunk: error instanceof ChunkLoadError };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Shown now: the next render of the page fetches its code again.
+    if (error instanceof ChunkLoadError) error.forget();
     const e = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
     logDebug(`page "${this.props.name}" failed: ${e}${info.componentStack ?? ''}`);
   }
 
   render(): ReactNode {
-    return this.state.failed ? <BlankPage /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const retry = () => this.setState({ failed: false, chunk: false });
+    return <BlankPage onRetry={this.state.chunk ? retry : undefined} />;
   }
 }
 

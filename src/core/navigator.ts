@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, type Com
 import { exitApp } from '../platform/app';
 import type { RouteArgParams, RouteArgs, RouteName } from './routeArgs';
 import { logDebug } from './ui/log';
+import { pageOnTopChanged, setPageOnTopSource } from './ui/pageOnTop';
 
 // The app's page stack: named routes, arguments passed as the objects themselves, a promise of each
 // page's result, and the name of the page on top (the route observer's record).
@@ -160,13 +161,20 @@ export class AppNavigator {
 /** The root navigator, there before the first frame; code without a page of its own pushes through it. */
 export const navigatorKey = new AppNavigator();
 
+// What belongs to a page (its loading overlay) asks which page is on top, and hears when that changes.
+setPageOnTopSource(() => navigatorKey.stack.at(-1)?.key);
+navigatorKey.subscribe(pageOnTopChanged);
+
 declare global {
   interface Window {
     /** Pushes a route by name; the end-to-end tests open the pages that no screen opens through it. */
     __lirvoPushRoute?: (name: RouteName, arg?: unknown) => Promise<unknown>;
   }
 }
-if (typeof window !== 'undefined') window.__lirvoPushRoute = (name, arg) => navigatorKey.push(name, arg);
+// Only in the end-to-end run's own build: a shipped app lets no script in the page open any route.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  window.__lirvoPushRoute = (name, arg) => navigatorKey.push(name, arg);
+}
 
 /** Pushes the named route above the current page; it always pushes. */
 export function pushNamedFromPage<R = unknown, N extends RouteName = RouteName>(

@@ -64,7 +64,21 @@
       rendered = false;
       musicReadySent = false;
     });
+    // alphaTab ends every rendering with an English "rendered by alphaTab" line, the last part it lays out,
+    // and has no setting for it; this all-Chinese player leaves that part out.
+    var lastPartId = null;
+    api.renderer.partialLayoutFinished.on(function (part) {
+      lastPartId = part.firstMasterBarIndex === -1 ? part.id : null;
+    });
+    function hideSignature() {
+      var parts = scoreElement.querySelectorAll('.at-surface > div');
+      for (var i = 0; i < parts.length; i++) {
+        if (lastPartId !== null && parts[i].layoutResultId === lastPartId) parts[i].style.visibility = 'hidden';
+      }
+    }
     api.renderFinished.on(function () {
+      hideSignature();
+      requestAnimationFrame(hideSignature);
       rendered = true;
       musicReady();
     });

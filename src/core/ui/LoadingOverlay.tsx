@@ -18,6 +18,15 @@ export function ErrorSign({ size }: { size: number }) {
   );
 }
 
+/** The back control of the page on top under a point, if any. */
+function backControlAt(x: number, y: number): HTMLElement | undefined {
+  for (const el of document.elementsFromPoint?.(x, y) ?? []) {
+    const back = el.closest<HTMLElement>('[data-top="true"] button[aria-label="返回"]');
+    if (back) return back;
+  }
+  return undefined;
+}
+
 /** Draws the app-wide loading overlay of showLoading / showLoadingError; the root mounts one. */
 export function LoadingOverlayHost() {
   const state = useSyncExternalStore(loadingOverlayStore.subscribe, loadingOverlayStore.get);
@@ -52,7 +61,12 @@ export function LoadingOverlayHost() {
       data-testid="loading-overlay"
       data-state={fading ? 'closing' : shown.kind}
       role="presentation"
-      onClick={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        // The overlay is its page's and never holds the user on it: the page's back control, seen through
+        // the clear mask, still takes its tap (and leaving the page ends the overlay).
+        backControlAt(e.clientX, e.clientY)?.click();
+      }}
       onTouchMove={(e) => e.stopPropagation()}
     >
       <div

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { LoadingOverlayHost } from './LoadingOverlay';
 import overlayStyles from './LoadingOverlay.module.css';
-import { dismissLoading, showLoading, showLoadingError, showToast } from './toast';
+import { navigatorKey } from '../navigator';
+import { dismissLoading, loadingOverlayStore, showLoading, showLoadingError, showToast } from './toast';
 
 afterEach(async () => {
   await act(() => dismissLoading());
@@ -116,5 +117,23 @@ describe('the loading overlay', () => {
 
   it('dismissing without an overlay does nothing', async () => {
     await expect(dismissLoading()).resolves.toBeUndefined();
+  });
+});
+
+describe('the overlay belongs to the page that raised it', () => {
+  it.each<[string, (nav: typeof navigatorKey) => void, boolean]>([
+    ['the page is popped (a system back)', (nav) => nav.pop(), false],
+    ['another page is pushed over it', (nav) => void nav.push('search_page'), false],
+    ['the pages are replaced', (nav) => nav.replaceAll('main_tab'), false],
+    ['the page stays on top', () => undefined, true],
+  ])('%s: the overlay stays %s', async (_name, change, stays) => {
+    navigatorKey.reset();
+    navigatorKey.start('main_tab');
+    void navigatorKey.push('music_scores_detail');
+    render(<LoadingOverlayHost />);
+    await act(() => showLoading());
+    act(() => change(navigatorKey));
+    await waitFor(() => expect(loadingOverlayStore.get().kind).toBe(stays ? 'loading' : 'hidden'));
+    navigatorKey.reset();
   });
 });

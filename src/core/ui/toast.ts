@@ -1,6 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { isIOS } from '../config';
 import { announce } from './liveRegion';
+import { onPageOnTopChange, pageOnTop } from './pageOnTop';
 import './ui.css';
 
 // The app-wide loading overlay: one shared state that LoadingOverlayHost (mounted by the root) draws.
@@ -13,6 +14,9 @@ export const loadingErrorDuration = 2000;
 export const loadingFadeMs = 200;
 
 let overlay: LoadingOverlayState = { kind: 'hidden' };
+// The page that raised the overlay (the navigator's key of the page then on top): the overlay is that
+// page's, and ends when the page is no longer on top.
+let owner: unknown;
 let errorTimer: ReturnType<typeof setTimeout> | undefined;
 const overlayListeners = new Set<() => void>();
 let shownWaiters: Array<() => void> = [];
@@ -52,8 +56,17 @@ export const loadingOverlayStore = {
   },
 };
 
-/** Shows the app-wide loading overlay: a spinner, no text, and a clear mask that takes every touch. */
+// The page on top changed: an overlay raised by another page ends with it.
+onPageOnTopChange(() => {
+  if (overlay.kind !== 'hidden' && owner !== pageOnTop()) void dismissLoading();
+});
+
+/**
+ * Shows the loading overlay of the page on top: a spinner, no text, and a clear mask that takes every touch
+ * but the page's back control's.
+ */
 export function showLoading(): Promise<void> {
+  owner = pageOnTop();
   setOverlay({ kind: 'loading' });
   return whenShown();
 }
@@ -67,6 +80,7 @@ export function dismissLoading(): Promise<void> {
 
 /** The overlay's error notice: an error sign above the message, in place of what it showed, for 2 s. */
 export function showLoadingError(message: string): Promise<void> {
+  owner = pageOnTop();
   setOverlay({ kind: 'error', message });
   announce(message, 'assertive');
   const shown = overlay;
