@@ -73,6 +73,7 @@ function PageLayer({
   entering,
   onEntered,
   depth,
+  fullWindow,
 }: {
   entry: RouteEntry;
   routes: RouteTable;
@@ -81,6 +82,7 @@ function PageLayer({
   entering: boolean;
   onEntered: () => void;
   depth: number;
+  fullWindow: boolean;
 }) {
   const [overlay, setOverlay] = useState<ReactNode>(null);
   const route = useMemo<RouteContextValue>(
@@ -116,6 +118,7 @@ function PageLayer({
       className={[
         'lirvo-page',
         styles.page,
+        fullWindow ? '' : styles.column,
         isTop ? styles.top : '',
         hidden ? styles.hidden : '',
         entering ? styles.entering : '',
@@ -156,7 +159,16 @@ function useNavigatorStack(): readonly RouteEntry[] {
  * The root navigator's view: every page of the stack stays mounted; the pages below the top are hidden
  * (the one right below stays visible while a pushed page slides in).
  */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+export function Navigator({
+  routes,
+  initialRoute,
+  fullWindow,
+}: {
+  routes: RouteTable;
+  initialRoute: string;
+  /** The routes whose pages fill the window; the others stand in the page column. */
+  fullWindow?: ReadonlySet<string>;
+}) {
   useState(() => navigatorKey.start(initialRoute));
   const stack = useNavigatorStack();
   const [entering, setEntering] = useState<number | null>(null);
@@ -192,6 +204,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
             entering={isTop && entering === entry.key}
             onEntered={() => setEntering(null)}
             depth={i}
+            fullWindow={fullWindow?.has(entry.name) ?? false}
           />
         );
       })}
