@@ -61,6 +61,25 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Specs reach their own worker's demo server only through the fixtures module's `test`.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Import `test`, `expect` and the types from './fixtures': it gives each worker its own demo server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The bench's page.evaluate functions run in the browser.
     files: ['scripts/bench.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,24 +1,24 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain ES module helper shared with the npm scripts
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  fullyParallel: false,
-  // One worker: the demo server's faults, resets and request record are shared by every client.
-  workers: 1,
+  // Each worker runs its own demo server (e2e/fixtures.ts), so tests spread over workers freely.
+  fullyParallel: true,
+  // Half the cores, at least 2; E2E_WORKERS sets it (on a shared machine, fewer).
+  workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -31,19 +31,5 @@ export default defineConfig({
       executablePath: (findChromium() as string | null) ?? undefined,
       args: [...(chromiumArgs as string[]), '--autoplay-policy=no-user-gesture-required'],
     },
-  },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    env: {
-      PORT: String(port),
-      DEMO_QUIET: '1',
-      DEMO_TEST_CONTROLS: '1',
-      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
-    },
-    url: `http://127.0.0.1:${port}/__test/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -1,6 +1,6 @@
 // The accessibility check every end-to-end test runs on each page it reaches.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation.

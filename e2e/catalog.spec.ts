@@ -1,9 +1,9 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 import { expectAccessible } from './axe';
 import { loginRecordFor, scrollListUntil, shotPath, startApp } from './helpers';
 
 // Each test signs in as a user of its own (seeded listeners without favourites or history), so that
-// what it adds on the shared demo server meets no other test.
+// what it adds meets no other test.
 const searcher = '13700000047';
 const collector = '13700000048';
 const bookReader = '13700000049';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { demoPhone, startApp } from './helpers';
 import { expectAccessible } from './axe';
 import { openScoreFromHome } from './scores';

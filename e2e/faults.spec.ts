@@ -1,6 +1,6 @@
 // One table of failures: each place the app asks the server, against each way an answer can go wrong.
 // Every cell checks what the user sees and that the page stays usable; none may end under an overlay.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import { readStore, seedStore, startApp } from './helpers';
 import { detailPage, openScoreFromHome } from './scores';
 

@@ -1,6 +1,6 @@
 // Small shared steps for the end-to-end tests: the app's store before the first start, and a start
 // that lands on the main tabs (signed in or not) without the first-start consent.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 
 // @capacitor/preferences keeps the store in localStorage under "CapacitorStorage."; the app's store
 // wraps each value with its kind ({"$kv": "s" | "b" | "n", "v": value}).

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
 import { captureLog, closeOneKeySheet, readStore, seedStore } from './helpers';
 
-// Each test uses an account of its own: the demo server is shared, and one test deletes its account.
+// Each test uses an account of its own: accounts outlive the server's reset between tests, and one test deletes its account.
 const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 const freshOpenid = () => `e2e-mine-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 

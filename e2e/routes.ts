@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './fixtures';
 
 /** Pushes a route by name, the way the app's pages do; for the pages that no screen opens. */
 export async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {

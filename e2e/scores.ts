@@ -1,5 +1,5 @@
 // Opening a score's detail page from the home tab, for the specs of that page.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 import { expectAccessible } from './axe';
 
 export const detailPage = (page: Page) => page.locator('[data-route="music_scores_detail"][data-top="true"]');

@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { expectAccessible } from './axe';
 import { captureLog, readStore, startApp } from './helpers';
 
-// Every test signs in as a number or WeChat account of its own: the demo server is shared by the workers.
+// Every test signs in as a number or WeChat account of its own: accounts outlive the server's reset between tests.
 const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 const sheet = (page: Page) => page.getByTestId('one-key-sheet');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectAccessible } from './axe';
 
 test('the app starts on its splash page and asks for the privacy consent', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page, type TestInfo } from './fixtures';
 import { expectAccessible } from './axe';
 import { readStore, shotPath, startApp } from './helpers';
 import { detailPage, guitar, openScoreFromHome as openScore, type Detail } from './scores';

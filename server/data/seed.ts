@@ -13,7 +13,7 @@ import {
   signs,
   voices,
 } from './fixtures';
-import pkg from '../../package.json';
+import pkg from '../../package.json' with { type: 'json' };
 import { Prng } from './prng';
 
 export type FavoriteTarget = 'MUSIC' | 'COLLECTION' | 'EXAM' | 'EDUCATE';
