@@ -29,6 +29,10 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 /** How long a pushed page slides in (the stylesheet's slide takes as long). */
 const slideMs = 280;
 
+/** With reduced motion a pushed page shows at once, and the one below it hides at once. */
+const motionReduced = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * A page component that draws its own landmarks (its own main and nav) says so; every other page is
  * put inside a main of the navigator's.
@@ -114,6 +118,8 @@ function PageLayer({
       data-route={entry.name}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
+      // The page below one that slides in stays on screen a moment; nothing in it takes focus meanwhile.
+      inert={!isTop}
       onAnimationEnd={entering ? onEntered : undefined}
       className={[
         'lirvo-page',
@@ -181,7 +187,7 @@ export function Navigator({
     if (!top) return;
     const fresh = !seen.current.has(top.key);
     seen.current = new Set(stack.map((e) => e.key));
-    if (fresh && top.animate && stack.length > 1) {
+    if (fresh && top.animate && stack.length > 1 && !motionReduced()) {
       setEntering(top.key);
       const t = setTimeout(() => setEntering(null), slideMs + 100);
       return () => clearTimeout(t);

@@ -6,9 +6,10 @@ type ColorScheme = 'light' | 'dark';
 const darkQuery = '(prefers-color-scheme: dark)';
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
-
 function query(q: string): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(q) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(q)
+    : null;
 }
 
 function applyScheme(next: ColorScheme): void {

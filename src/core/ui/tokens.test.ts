@@ -38,7 +38,9 @@ describe('the dark theme', () => {
   });
 
   // Every text colour on each surface a page draws text on.
-  const texts = [...dark.keys()].filter((k) => /^--color-(text-|ink$|ink-soft$|accent-ink$|danger$|success$)/.test(k));
+  const texts = [...dark.keys()].filter((k) =>
+    /^--color-(text-|ink$|ink-soft$|accent-ink$|danger$|success$)/.test(k),
+  );
   const surfaces = ['--color-surface', '--color-bg', '--color-bg-soft', '--color-bg-faint', '--color-chip'];
   it.each(texts.flatMap((t) => surfaces.map((s) => [t, s])))('%s on %s meets AA', (text, surface) => {
     expect(contrast(dark.get(text)!, dark.get(surface)!)).toBeGreaterThanOrEqual(4.5);
