@@ -1,20 +1,27 @@
 // npm run bench: measures the app beside the least React page built by the same Vite config, in one run,
-// in headless Chromium at 375 × 667 with 4× CPU throttling, and prints each figure against its budget.
-// Figures are medians over several runs, taken in turns with the least page so both see the same machine.
-// Speed on this shared machine is only ever read as ratios within one run; nothing here is part of npm test.
+// in headless Chromium at 375 × 667, and prints each figure against its budget (exit 1 when one fails).
+// The CPU throttle is calibrated first so that the least page paints in about 300 ms, which makes the
+// figures compare across hosts. Figures are medians over several runs, taken in turns with the least page
+// so both see the same machine. Speed on a shared machine is only ever read as ratios within one run;
+// nothing here is part of npm test. `--verbose` lists each script counted before the title.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const PORT = Number(process.env.BENCH_PORT ?? 8390);
-const THROTTLE = 4;
+const VERBOSE = process.argv.includes('--verbose');
+/** The least page's first paint the throttle is set for. */
+const LEAST_PAINT_MS = 300;
+let throttle = 4;
 const OUT = 'dist-bench';
 const base = `http://127.0.0.1:${PORT}`;
 const splashWaitMs = 1000;
+/** A first visit's consent dialog against the least page's first paint. */
+const FIRST_VISIT_BUDGET = 1.5;
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -67,7 +74,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function newPage(browser) {
+async function newPage(browser, rate = throttle) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -76,7 +83,7 @@ async function newPage(browser) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
 
@@ -125,27 +132,86 @@ async function leastFirstPaint(browser) {
   return fcp;
 }
 
-function gzippedSize(url) {
-  const name = basename(new URL(url).pathname);
-  const path = join(OUT, 'assets', name);
-  if (!existsSync(path)) return 0;
-  return gzipSync(readFileSync(path)).length;
+/** Sets the throttle so that the least page's median first paint is about LEAST_PAINT_MS. */
+async function calibrate(browser) {
+  const paints = async () =>
+    median([await leastFirstPaint(browser), await leastFirstPaint(browser), await leastFirstPaint(browser)]);
+  let paint = await paints();
+  for (let i = 0; i < 6 && Math.abs(paint - LEAST_PAINT_MS) > LEAST_PAINT_MS * 0.08; i++) {
+    // The paint is not all CPU work (the requests are not throttled), so step and measure again.
+    throttle = Math.min(40, Math.max(1, throttle * (LEAST_PAINT_MS / paint) ** 1.2));
+    paint = await paints();
+  }
+  return paint;
+}
+
+/** Gzipped sizes by URL, of the bodies as the server sends them (any path, query strings kept). */
+const gzipped = new Map();
+async function gzippedSize(url) {
+  if (!gzipped.has(url)) {
+    const body = Buffer.from(
+      await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer(),
+    );
+    gzipped.set(url, gzipSync(body).length);
+  }
+  return gzipped.get(url);
+}
+
+/**
+ * The scripts whose answer arrived before `at` (page time): every request the browser made as a script
+ * (module preloads included), wherever it lies and whatever its query, by when its last byte came.
+ */
+async function scriptsBefore(page, scriptUrls, at) {
+  const arrived = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.responseEnd <= t)
+        .map((r) => r.name),
+    at,
+  );
+  const urls = [...new Set(arrived.filter((u) => scriptUrls.has(u)))];
+  const sizes = await Promise.all(urls.map(gzippedSize));
+  return { kb: sizes.reduce((a, b) => a + b, 0) / 1024, list: urls.map((u, i) => [u, sizes[i]]) };
+}
+
+function watchScripts(page) {
+  const urls = new Set();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') urls.add(r.url());
+  });
+  return urls;
 }
 
 async function laterStart(browser, login) {
   const { context, page, cdp } = await newPage(browser);
+  const scriptUrls = watchScripts(page);
   await page.addInitScript(laterStartScript(login));
   await page.goto(base + '/');
   await page.waitForFunction(() => window.__bench?.titleAt !== undefined, null, { timeout: 30_000 });
-  const { titleAt, scripts } = await page.evaluate(() => ({
-    titleAt: window.__bench.titleAt,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((r) => r.name.endsWith('.js') && r.startTime < window.__bench.titleAt)
-      .map((r) => r.name),
-  }));
-  const jsKb = scripts.reduce((sum, url) => sum + gzippedSize(url), 0) / 1024;
-  return { context, page, cdp, titleAt, jsKb };
+  const titleAt = await page.evaluate(() => window.__bench.titleAt);
+  const js = await scriptsBefore(page, scriptUrls, titleAt);
+  return { context, page, cdp, titleAt, jsKb: js.kb, scripts: js.list };
+}
+
+/** A first visit: nothing stored; until the privacy consent is on screen. */
+async function firstVisit(browser) {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const seen = () => {
+      const dialog = document.querySelector('[data-testid=privacy-consent]');
+      const box = dialog?.getBoundingClientRect();
+      if (box && box.height > 0 && dialog.textContent) window.__consentAt = performance.now();
+      else requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
+  });
+  await page.goto(base + '/');
+  await page.waitForFunction(() => window.__consentAt !== undefined, null, { timeout: 30_000 });
+  const consentAt = await page.evaluate(() => window.__consentAt);
+  await context.close();
+  return consentAt;
 }
 
 const longestEventSince = (page, since) =>
@@ -313,11 +379,14 @@ async function heapGrowth(page, cdp) {
     );
     await page.waitForTimeout(100);
   };
-  await openClose(0);
-  const after1 = await used();
-  for (let i = 1; i < 20; i++) await openClose(i);
-  const after20 = await used();
-  return (after20 - after1) / (1024 * 1024);
+  // Memory is not timed: this round runs unthrottled, which keeps its 60 openings short.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  for (let i = 0; i < 10; i++) await openClose(i);
+  const after10 = await used();
+  for (let i = 10; i < 60; i++) await openClose(i);
+  const after60 = await used();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return (after60 - after10) / 1024;
 }
 
 async function main() {
@@ -341,20 +410,28 @@ async function main() {
     slowPct: [],
     appendTask: [],
     heap: [],
+    firstVisit: [],
   };
-  const raw = { title: [], least: [] };
+  const raw = { title: [], least: [], consent: [] };
+  let calibrated;
+  const scriptLists = [];
   try {
     const login = await loginRecord();
     // A first, unmeasured round warms the server and the disk cache.
     await leastFirstPaint(browser);
     (await laterStart(browser, login)).context.close();
+    calibrated = await calibrate(browser);
     for (let i = 0; i < RUNS; i++) {
       const least = await leastFirstPaint(browser);
+      const consentAt = await firstVisit(browser);
+      raw.consent.push(consentAt);
+      samples.firstVisit.push(consentAt / least);
       const start = await laterStart(browser, login);
       raw.least.push(least);
       raw.title.push(start.titleAt);
       samples.ratio.push(start.titleAt / (splashWaitMs + least));
       samples.jsKb.push(start.jsKb);
+      scriptLists.push([start.jsKb, start.scripts]);
       const inter = await interactions(start.page);
       samples.bottomTab.push(inter.bottomTab);
       samples.categoryTab.push(inter.categoryTab);
@@ -382,17 +459,24 @@ async function main() {
   process.stdout.write('\n');
   const rows = [
     [
-      'later signed-in start to first hot title ÷ (1 s splash + least page paint)',
-      median(samples.ratio),
-      '≤ 1.15',
-      (v) => v <= 1.15,
+      'first visit: privacy consent on screen ÷ least page paint',
+      median(samples.firstVisit),
+      `≤ ${FIRST_VISIT_BUDGET}`,
+      (v) => v <= FIRST_VISIT_BUDGET,
       (v) => v.toFixed(2),
     ],
     [
-      'gzipped JS fetched before that title (KB)',
+      'later signed-in start to first hot title ÷ (1 s splash + least page paint)',
+      median(samples.ratio),
+      '≤ 1.03',
+      (v) => v <= 1.03,
+      (v) => v.toFixed(2),
+    ],
+    [
+      'gzipped JS arrived before that title (KB)',
       median(samples.jsKb),
-      '≤ 140',
-      (v) => v <= 140,
+      '≤ 120',
+      (v) => v <= 120,
       (v) => v.toFixed(1),
     ],
     [
@@ -432,15 +516,24 @@ async function main() {
       (v) => v.toFixed(0),
     ],
     [
-      'JS heap after 20 detail pages beyond after the first (MB)',
+      'JS heap growth over detail openings 11 to 60 (KB)',
       median(samples.heap),
-      '≤ 3',
-      (v) => v <= 3,
-      (v) => v.toFixed(2),
+      '≤ 100',
+      (v) => v <= 100,
+      (v) => v.toFixed(0),
     ],
   ];
+  if (VERBOSE) {
+    console.log('\nscripts arrived before the title (gzipped bytes), in a run of the median size:');
+    const byKb = [...scriptLists].sort((a, b) => a[0] - b[0]);
+    for (const [url, size] of byKb[Math.floor(byKb.length / 2)][1])
+      console.log(`  ${String(size).padStart(7)}  ${url}`);
+  }
+  const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
   console.log(
-    `\n${RUNS} runs, ${THROTTLE}× CPU throttling, 375 × 667; least page first paint ${median(raw.least).toFixed(0)} ms, app title ${median(raw.title).toFixed(0)} ms (medians)\n`,
+    `\n${RUNS} runs at 375 × 667, CPU throttled ${throttle.toFixed(2)}× (calibrated: least page paints in ${calibrated.toFixed(0)} ms, aim ${LEAST_PAINT_MS})\n` +
+      `medians (range): least page paint ${median(raw.least).toFixed(0)} ms (${spread(raw.least)}), ` +
+      `app title ${median(raw.title).toFixed(0)} ms (${spread(raw.title)}), consent ${median(raw.consent).toFixed(0)} ms (${spread(raw.consent)})\n`,
   );
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`${'figure'.padEnd(w)}  ${'median'.padStart(8)}  ${'budget'.padEnd(7)}  holds`);
