@@ -84,8 +84,7 @@ async function settle(page: Page): Promise<void> {
 
 async function stop(page: Page, where: string): Promise<void> {
   await settle(page);
-  // The light texts keep their designed colours, some of them below AA; the dark ones all meet it.
-  await expectAccessible(page, where, { contrast: test.info().project.use.colorScheme === 'dark' });
+  await expectAccessible(page, where);
   expect(await controlsOutside(page), `controls outside the window on ${where}`).toBe('');
 }
 

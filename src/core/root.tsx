@@ -3,6 +3,7 @@ import { Navigator } from './Navigator';
 import { navigatorKey } from './navigator';
 import { appRoutes, fullWindowRoutes, initialRoute, preloadRoute } from './routes';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
+import { mountLiveRegions } from './ui/liveRegion';
 import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
 import { installSystemTheme } from './ui/theme';
 import { installDesignUnits } from './ui/units';
@@ -44,7 +45,11 @@ function useSystemTheme(): void {
 
 /** Design units: the --u variable on the root element, kept in step with the viewport. */
 function DesignUnits({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => installDesignUnits(), []);
+  useLayoutEffect(() => {
+    // The toasts' live regions are in the page before the first toast, so the first is read too.
+    mountLiveRegions();
+    return installDesignUnits();
+  }, []);
   return children;
 }
 
