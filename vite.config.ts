@@ -1,7 +1,9 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import capacitorConfig from './capacitor.config.ts';
+import { withPolicyMeta } from './server/csp.ts';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain ES module helper shared with the npm scripts
 import { copyPlayerVendor } from './scripts/playerVendor.mjs';
@@ -13,9 +15,26 @@ const demoPort = process.env.PORT ?? '8080';
 // The bench builds its least React page through this same config.
 const leastPage = process.env.BENCH_LEAST === '1';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    {
+      // The built page carries its Content-Security-Policy as a meta tag: a phone build has no server
+      // to send it, and the demo server sends the same text as a header. Vite's development page
+      // runs inline scripts of its own, so only the build gets it.
+      name: 'lirvo-csp',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          const env = loadEnv(mode, process.cwd(), 'VITE_');
+          return withPolicyMeta(html, {
+            apiBase: env.VITE_API_BASE_URL,
+            pictureHost: env.VITE_CDN_BASE_URL || 'https://cdn.lirvo.com/',
+          });
+        },
+      },
+    },
     {
       // The web player's alphaTab files come from node_modules; they must be in public/ before Vite
       // serves it or copies it into the build.
@@ -48,4 +67,4 @@ export default defineConfig({
     restoreMocks: true,
     passWithNoTests: true,
   },
-});
+}));

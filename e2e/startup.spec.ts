@@ -107,9 +107,9 @@ test.describe('first start', () => {
       await expect(web.getByRole('heading', { name: c.title })).toBeVisible();
       const frame = web.getByTestId('agreement-frame');
       await expect(frame).toHaveAttribute('src', c.file);
-      // The app's own page runs unsandboxed with its features; nothing else gets them.
+      // The app's own page runs unsandboxed; an agreement needs no browser feature.
       await expect(frame).not.toHaveAttribute('sandbox', /.*/);
-      await expect(frame).toHaveAttribute('allow', /microphone 'self'/);
+      await expect(frame).not.toHaveAttribute('allow', /\w/);
       await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('h1')).toContainText(
         `Lirvo吉他 ${c.title}`,
       );

@@ -2,10 +2,13 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
+import { secureHeaders } from 'hono/secure-headers';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { appPolicy } from './csp';
 import { loginExpired } from './envelope';
 import { FaultBook } from './faults';
-import { tokenOf, type Env } from './http';
+import { requestEnds, tokenOf, type Env } from './http';
+import { SIGN_IN_PER_ADDRESS, type RateLimit } from './limits';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { fileRoutes } from './routes/files';
@@ -18,11 +21,32 @@ export type { RecordedRequest };
 export interface DemoOptions {
   /** Folder of the built app, served at "/" (with index.html for every other page path). */
   distDir?: string;
+  /** The built page's Content-Security-Policy (its meta tag), sent as a header on every answer. */
+  pagePolicy?: string;
   /** Where request lines and sent SMS codes go; nothing is written without it. */
   log?: (line: string) => void;
   /** Mounts /__test/* (faults, tokens without SMS, the request record). Only test runs want it. */
   testControls?: boolean;
+  /** Behind a reverse proxy: the client's address, host and scheme come from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
+  /** Whether one-key, WeChat and Apple sign-ins, which bring no proof here, are accepted (default yes). */
+  standInSignIns?: boolean;
+  /** Origins besides the app's own that may call the API and files from a page. */
+  corsOrigins?: readonly string[];
+  /** Sign-in attempts per client address (default 30 in 10 minutes). */
+  signInLimit?: RateLimit;
+  /** The time in ms; tests step it instead of waiting. */
+  clock?: () => number;
 }
+
+/** Pages that may call the API from elsewhere: the Vite dev server and the Capacitor shells. */
+const APP_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
 
 const RECORDED = 1000;
 /** A chunk the build named by its hash ("index-DbsMtROj.js"); the pictures and the player keep their names. */
@@ -64,10 +88,18 @@ const requestSize = (c: Context) => {
 /** The demo server with its state and fault switches, for tests that look inside. */
 export function createDemo(options: DemoOptions = {}) {
   const log = options.log ?? (() => {});
-  const state = new DemoState();
+  const state = new DemoState(options.clock);
+  const trustProxy = options.trustProxy ?? false;
   const faults = new FaultBook();
   const recent: RecordedRequest[] = [];
   const app = new Hono<Env>();
+
+  app.use('*', async (c, next) => {
+    const ends = requestEnds(c, trustProxy);
+    c.set('client', ends.client);
+    c.set('origin', ends.origin);
+    await next();
+  });
 
   // One line per request; never a header (the token travels in one).
   app.use('*', async (c, next) => {
@@ -127,10 +159,31 @@ export function createDemo(options: DemoOptions = {}) {
     (UPLOAD_PATHS.has(new URL(c.req.url).pathname) ? limits.upload : limits.json)(c, next),
   );
 
+  // The built page names its own policy (with its inline scripts' hashes); the same goes out as a header,
+  // which alone can say who may frame the app.
+  const pagePolicy = options.pagePolicy ?? appPolicy();
+  const security = (resourcePolicy: 'same-origin' | 'cross-origin') =>
+    secureHeaders({
+      crossOriginResourcePolicy: resourcePolicy,
+      // Plain HTTP on this machine: a browser would ignore it, and a proxy in front sets its own.
+      strictTransportSecurity: false,
+    });
+  const headers = { page: security('same-origin'), shared: security('cross-origin') };
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    // A phone build shows the API's pictures and recordings from its own origin.
+    await (path.startsWith('/api/') || path.startsWith('/files/') ? headers.shared : headers.page)(c, next);
+    c.res.headers.set('Content-Security-Policy', `${pagePolicy}; frame-ancestors 'self'`);
+  });
+
+  const allowedOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])]);
   for (const prefix of ['/api/*', '/files/*']) {
     app.use(
       prefix,
-      cors({ origin: '*', exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'] }),
+      cors({
+        origin: (origin, c) => (allowedOrigins.has(origin) || origin === c.get('origin') ? origin : null),
+        exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+      }),
     );
     if (options.testControls) app.use(prefix, record, injectFaults);
   }
@@ -150,7 +203,13 @@ export function createDemo(options: DemoOptions = {}) {
   });
 
   const api = new Hono<Env>();
-  api.route('/', signinRoutes(state, log));
+  api.route(
+    '/',
+    signinRoutes(state, log, {
+      perAddress: options.signInLimit ?? SIGN_IN_PER_ADDRESS,
+      standIns: options.standInSignIns ?? true,
+    }),
+  );
   api.route('/', accountRoutes(state));
   api.route('/', catalogRoutes(state));
   api.all('*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
@@ -173,6 +232,11 @@ export function createDemo(options: DemoOptions = {}) {
       }
     });
     app.use('/*', serveStatic({ root }));
+    // Page routes fall back to the app; a missing file (a name with an extension) does not.
+    app.get('*', async (c, next) => {
+      if (/\.[^/]*$/.test(c.req.path)) return c.text('Not Found', 404);
+      return next();
+    });
     app.get('*', serveStatic({ root, path: 'index.html' }));
   }
   return { app, state, faults };

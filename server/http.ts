@@ -9,6 +9,10 @@ export type Env = {
     /** The user of a valid "Authorization: Basic <token>", if any. */
     viewer: UserEntry | undefined;
     token: string | undefined;
+    /** The client's address: the socket's peer, or the proxy's word for it behind a trusted proxy. */
+    client: string;
+    /** Scheme and host the request came to, for the absolute URLs of an answer. */
+    origin: string;
   };
 };
 
@@ -20,13 +24,26 @@ export function tokenOf(c: Context): string | undefined {
   return token === '' ? undefined : token;
 }
 
-/** Scheme and host the request came to, so the URLs in an answer work for whoever asked. */
-export function originOf(c: Context): string {
-  const url = new URL(c.req.url);
-  const host = c.req.header('x-forwarded-host') ?? c.req.header('host') ?? url.host;
-  const proto = c.req.header('x-forwarded-proto') ?? url.protocol.replace(':', '');
-  return `${proto}://${host}`;
+interface NodeBindings {
+  incoming?: { socket?: { remoteAddress?: string } };
 }
+
+/**
+ * Where a request came from and to: the peer address and the Host header, or, only behind a proxy the
+ * server was told to trust, the proxy's X-Forwarded-For, -Host and -Proto (a client sends them at will).
+ */
+export function requestEnds(c: Context, trustProxy: boolean): { client: string; origin: string } {
+  const url = new URL(c.req.url);
+  const peer = (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
+  const forwarded = (name: string) =>
+    trustProxy ? c.req.header(name)?.split(',').at(-1)?.trim() : undefined;
+  const host = forwarded('x-forwarded-host') || c.req.header('host') || url.host;
+  const claimed = forwarded('x-forwarded-proto');
+  const proto = claimed === 'http' || claimed === 'https' ? claimed : url.protocol.replace(':', '');
+  return { client: forwarded('x-forwarded-for') || peer, origin: `${proto}://${host}` };
+}
+
+export const originOf = (c: Ctx): string => c.get('origin');
 
 export function viewOf(c: Ctx, state: DemoState): View {
   return { state, origin: originOf(c), viewer: c.get('viewer') };

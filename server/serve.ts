@@ -1,18 +1,32 @@
 // Starts the demo server on a port: `npm start` runs one, and every end-to-end worker runs its own.
 import { serve } from '@hono/node-server';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createApp } from './app';
+import { createApp, type DemoOptions } from './app';
+import { policyOfPage } from './csp';
 
-export interface ServeOptions {
+export interface Timeouts {
+  /** Until a request's headers are in. */
+  headersMs: number;
+  /** Until the whole request, body included, is in. */
+  requestMs: number;
+  /** How often Node looks for requests past them (its default is 30 s). */
+  checkMs: number;
+}
+
+/** Time-outs that a phone on a slow network still meets (5 MB in a minute); a client past one gets 408. */
+export const REQUEST_TIMEOUTS: Timeouts = { headersMs: 30_000, requestMs: 60_000, checkMs: 2_000 };
+
+/** The test run signs in many times over from 127.0.0.1; its controls hand out tokens anyway. */
+const TEST_SIGN_IN_LIMIT = { count: 100_000, windowMs: 60_000 };
+
+export interface ServeOptions extends Omit<DemoOptions, 'pagePolicy'> {
   port: number;
   /** Only this machine reaches the server unless a host opens it to a network. */
   hostname?: string;
-  /** The built app's folder; DIST_DIR or the repo's dist/ by default. */
-  distDir?: string;
-  testControls?: boolean;
-  log?: (line: string) => void;
+  timeouts?: Timeouts;
 }
 
 export interface DemoServer {
@@ -29,15 +43,33 @@ export function distFolder(dir = process.env.DIST_DIR): string {
   return relative(process.cwd(), absolute) || '.';
 }
 
+/** The policy the built page names in its meta tag, which the server sends as a header too. */
+function builtPolicy(distDir: string): string | undefined {
+  const page = join(distDir, 'index.html');
+  return existsSync(page) ? policyOfPage(readFileSync(page, 'utf8')) : undefined;
+}
+
 export function startDemoServer(options: ServeOptions): Promise<DemoServer> {
+  const { port, hostname, timeouts = REQUEST_TIMEOUTS, ...demo } = options;
+  const distDir = demo.distDir ?? distFolder();
   const app = createApp({
-    distDir: options.distDir ?? distFolder(),
-    testControls: options.testControls,
-    log: options.log,
+    ...(demo.testControls ? { signInLimit: TEST_SIGN_IN_LIMIT } : {}),
+    ...demo,
+    distDir,
+    pagePolicy: builtPolicy(distDir),
   });
   return new Promise((resolve, reject) => {
     const server = serve(
-      { fetch: app.fetch, port: options.port, hostname: options.hostname ?? '127.0.0.1' },
+      {
+        fetch: app.fetch,
+        port,
+        hostname: hostname ?? '127.0.0.1',
+        serverOptions: {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          connectionsCheckingInterval: timeouts.checkMs,
+        },
+      },
       (info) =>
         resolve({
           port: (info as AddressInfo).port,

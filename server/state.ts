@@ -17,6 +17,8 @@ interface SmsRecord {
   scene: SmsScene;
   sentAt: number;
   used: boolean;
+  /** Wrong guesses while this was the phone's latest code. */
+  misses: number;
 }
 
 interface TokenRecord {
@@ -32,6 +34,14 @@ interface OAuthStateRecord {
 }
 
 export const SMS_TTL_MS = 5 * 60_000;
+/** What the uploaded avatars may hold together; past it the least recent one goes. */
+export const UPLOADS_MAX_BYTES = 64 * 1024 * 1024;
+/** The app counts down as long before it offers another code. */
+export const SMS_RESEND_MS = 60_000;
+/** Codes one phone gets in a day (China time). */
+export const SMS_PER_DAY = 10;
+/** Wrong guesses that end a code. */
+export const SMS_GUESSES = 5;
 const OAUTH_TTL_MS = 10 * 60_000;
 /** Kept in the login answer; the server ends a login only by logout, deletion or a test switch. */
 export const TOKEN_EXPIRES_IN = 2_592_000;
@@ -41,7 +51,12 @@ export const smsMessages = {
   wrong: '验证码错误，请重新输入',
   old: '验证码已失效，请重新获取',
   none: '请先获取验证码',
+  tooManyGuesses: '验证码错误次数过多，请重新获取',
+  dailyCap: '今日获取验证码次数已达上限，请明天再试',
+  resend: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
 } as const;
+
+export type SmsSent = { code: string } | { refusal: string };
 
 /** Random hex text for tokens and OAuth states (Web Crypto, so the app's tests can load this file too). */
 function randomHex(bytes: number): string {
@@ -71,12 +86,17 @@ export class DemoState {
   /** phone → the codes sent to it, the latest last. */
   sms = new Map<string, SmsRecord[]>();
   oauthStates = new Map<string, OAuthStateRecord>();
-  /** Uploaded avatars by their file path under /files/. */
-  uploads = new Map<string, Uint8Array<ArrayBuffer>>();
+  /** Uploaded avatars by their file path under /files/: one per user, the least recent first. */
+  private uploads = new Map<string, { uid: string; bytes: Uint8Array<ArrayBuffer> }>();
+  private uploadedBytes = 0;
+  private nextUpload = 1;
+  /** phone → the China-time day and how many codes went to it that day. */
+  private smsDays = new Map<string, { day: string; count: number }>();
   private nextUid = 40000001;
   private nextCode = 1;
 
-  constructor() {
+  /** `clock` gives the time in ms; tests pass their own to step past intervals without waiting. */
+  constructor(readonly clock: () => number = Date.now) {
     this.reset();
   }
 
@@ -133,6 +153,7 @@ export class DemoState {
   deleteAccount(uid: string): void {
     this.deleted.add(uid);
     for (const [token, record] of this.tokens) if (record.uid === uid) this.tokens.delete(token);
+    for (const [path, upload] of this.uploads) if (upload.uid === uid) this.dropUpload(path);
     this.seed.follows.delete(uid);
     for (const list of this.seed.follows.values()) {
       const i = list.indexOf(uid);
@@ -140,6 +161,43 @@ export class DemoState {
     }
     this.seed.favorites.delete(uid);
     this.seed.history.delete(uid);
+  }
+
+  // ---- uploaded avatars ----
+
+  /**
+   * Keeps a user's new avatar in place of the previous one; answers its path (a new name each time, so
+   * no cache shows the old picture). An avatar pushed out by the bound leaves its user the drawn one.
+   */
+  saveAvatar(user: UserEntry, kind: 'png' | 'jpg', bytes: Uint8Array<ArrayBuffer>): string {
+    for (const [path, upload] of this.uploads) if (upload.uid === user.uid) this.dropUpload(path);
+    const path = `/files/avatars/uploaded/${user.uid}-${this.nextUpload++}.${kind}`;
+    this.uploads.set(path, { uid: user.uid, bytes });
+    this.uploadedBytes += bytes.length;
+    for (const [oldest] of this.uploads) {
+      if (this.uploadedBytes <= UPLOADS_MAX_BYTES || oldest === path) break;
+      this.dropUpload(oldest);
+    }
+    user.avatar = path;
+    return path;
+  }
+
+  uploadedAvatar(path: string): Uint8Array<ArrayBuffer> | undefined {
+    return this.uploads.get(path)?.bytes;
+  }
+
+  /** How many uploaded avatars are kept, and their bytes. */
+  uploadedCount(): { files: number; bytes: number } {
+    return { files: this.uploads.size, bytes: this.uploadedBytes };
+  }
+
+  private dropUpload(path: string): void {
+    const upload = this.uploads.get(path);
+    if (!upload) return;
+    this.uploads.delete(path);
+    this.uploadedBytes -= upload.bytes.length;
+    const user = this.users.get(upload.uid);
+    if (user?.avatar === path) user.avatar = null;
   }
 
   // ---- tokens ----
@@ -175,12 +233,23 @@ export class DemoState {
 
   // ---- SMS codes ----
 
-  sendSms(phone: string, scene: SmsScene): string {
+  /** A new code for a phone, or the refusal while its last one is under a minute old or its day is used up. */
+  sendSms(phone: string, scene: SmsScene): SmsSent {
+    const now = this.clock();
+    const latest = this.latestSms(phone);
+    if (latest && now - latest.sentAt < SMS_RESEND_MS) {
+      return { refusal: smsMessages.resend(Math.ceil((SMS_RESEND_MS - (now - latest.sentAt)) / 1000)) };
+    }
+    const day = nowText(new Date(now)).slice(0, 10);
+    const sent = this.smsDays.get(phone);
+    const count = sent?.day === day ? sent.count : 0;
+    if (count >= SMS_PER_DAY) return { refusal: smsMessages.dailyCap };
+    this.smsDays.set(phone, { day, count: count + 1 });
     const code = randomSmsCode();
     const list = this.sms.get(phone) ?? [];
-    list.push({ code, scene, sentAt: Date.now(), used: false });
+    list.push({ code, scene, sentAt: now, used: false, misses: 0 });
     this.sms.set(phone, list.slice(-10));
-    return code;
+    return { code };
   }
 
   latestSms(phone: string): SmsRecord | undefined {
@@ -193,16 +262,21 @@ export class DemoState {
     return latest !== undefined;
   }
 
-  /** Consumes the latest code when it matches; answers the refusal text otherwise. */
+  /**
+   * Consumes the latest code when it matches; answers the refusal text otherwise. Each wrong guess
+   * counts against the latest code, which dies at the fifth: the right code no longer signs in then.
+   */
   checkSms(phone: string, code: string, scene: SmsScene): string | null {
     const list = this.sms.get(phone);
     const latest = list?.at(-1);
     if (!list || !latest) return smsMessages.none;
-    const fresh = !latest.used && latest.scene === scene && Date.now() - latest.sentAt < SMS_TTL_MS;
+    if (latest.misses >= SMS_GUESSES) return smsMessages.tooManyGuesses;
+    const fresh = !latest.used && latest.scene === scene && this.clock() - latest.sentAt < SMS_TTL_MS;
     if (latest.code === code && fresh) {
       latest.used = true;
       return null;
     }
+    if (fresh && ++latest.misses >= SMS_GUESSES) return smsMessages.tooManyGuesses;
     // A code that was right once (superseded, used, expired or sent for the other page) is old.
     return list.some((r) => r.code === code) ? smsMessages.old : smsMessages.wrong;
   }
@@ -211,7 +285,7 @@ export class DemoState {
 
   issueOAuthState(scene: OAuthScene, uid: string | null): string {
     const state = randomHex(12);
-    this.oauthStates.set(state, { scene, uid, expiresAt: Date.now() + OAUTH_TTL_MS });
+    this.oauthStates.set(state, { scene, uid, expiresAt: this.clock() + OAUTH_TTL_MS });
     return state;
   }
 
@@ -221,7 +295,7 @@ export class DemoState {
     const record = this.oauthStates.get(state);
     if (!record) return false;
     this.oauthStates.delete(state);
-    return record.scene === scene && record.uid === uid && record.expiresAt > Date.now();
+    return record.scene === scene && record.uid === uid && record.expiresAt > this.clock();
   }
 
   // ---- follows ----

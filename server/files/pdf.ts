@@ -1,23 +1,29 @@
 // The PDF of a score in one notation (1 staff, 2 numbered in fixed key, 3 numbered in the first
-// key, 4 the picture score). pdf-lib's standard fonts have no Chinese glyphs, so the pages carry
-// the notation graphics and ASCII texts only (the score code, the notation, the page number).
-import { degrees, PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+// key, 4 the picture score), headed as its page pictures are. The texts are set in a subset of Noto
+// Sans CJK SC that ships beside this file (scripts/pdf-font.mjs makes it), so no system font is needed.
+import fontkit from '@pdf-lib/fontkit';
+import { degrees, PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { ScoreEntry } from '../data/seed';
-import { fretOf } from './svg';
-import { keyLetter, measuresOf, MEASURES_PER_SYSTEM, pitchOf, type Measure } from './music';
+import { LruCache } from './lru';
+import { fretOf, pageFooter, type ScoreHeading } from './svg';
+import { measuresOf, MEASURES_PER_SYSTEM, pitchOf, type Measure } from './music';
 
-export const pdfTypeLabels: Record<number, string> = {
-  1: 'Staff notation',
-  2: 'Numbered notation (fixed do)',
-  3: 'Numbered notation (movable do)',
-  4: 'Picture score',
-};
+let fontBytes: Promise<Uint8Array> | undefined;
+/** Read once, on first use; by a computed name, as the app's type check (which loads this file) has no Node types. */
+function loadFont(): Promise<Uint8Array> {
+  fontBytes ??= (async () => {
+    const fs = 'node:fs/promises';
+    const { readFile } = (await import(/* @vite-ignore */ fs)) as {
+      readFile(path: URL): Promise<Uint8Array>;
+    };
+    return readFile(new URL('./fonts/NotoSansSC-demo.ttf', import.meta.url));
+  })();
+  return fontBytes;
+}
 
 const ink = rgb(0.1, 0.1, 0.12);
 const grey = rgb(0.55, 0.55, 0.6);
 const A4: [number, number] = [595.28, 841.89];
-
-const isAscii = (text: string) => /^[\x20-\x7e]+$/.test(text);
 
 function staff(page: PDFPage, x1: number, x2: number, top: number, lines: number, gap: number) {
   for (let i = 0; i < lines; i++) {
@@ -139,33 +145,36 @@ function drawNumberedSystem(
   return 48;
 }
 
-async function buildPdf(score: ScoreEntry, type: number): Promise<Uint8Array<ArrayBuffer>> {
+async function buildPdf(
+  score: ScoreEntry,
+  type: number,
+  heading: ScoreHeading,
+): Promise<Uint8Array<ArrayBuffer>> {
   const doc = await PDFDocument.create();
-  doc.setTitle(`${score.title}`);
+  doc.registerFontkit(fontkit);
+  doc.setTitle(heading.title);
   doc.setAuthor('Lirvo');
   doc.setProducer('Lirvo demo server');
   doc.setCreationDate(new Date(Date.UTC(2024, 4, 1)));
   doc.setModificationDate(new Date(Date.UTC(2024, 4, 1)));
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const heading = isAscii(score.title) ? score.title : `Score ${score.code}`;
+  // Only the glyphs a PDF uses are embedded.
+  const font = await doc.embedFont(await loadFont(), { subset: true });
+  const centred = (page: PDFPage, text: string, y: number, size: number, color = ink) =>
+    page.drawText(text, { x: (A4[0] - font.widthOfTextAtSize(text, size)) / 2, y, size, font, color });
   for (let p = 1; p <= score.pageCount; p++) {
     const page = doc.addPage(A4);
     let y = A4[1] - 60;
     if (p === 1) {
-      page.drawText(heading, { x: 50, y, size: 20, font: bold, color: ink });
-      y -= 22;
-      const key = type === 3 ? `1=${keyLetter(score.voice)}` : '1=C';
-      page.drawText(`${score.code}  |  ${pdfTypeLabels[type]}  |  ${key}  ${score.sign}`, {
-        x: 50,
-        y,
-        size: 10,
-        font,
-        color: grey,
-      });
-      y -= 50;
+      centred(page, heading.title, y, 22);
+      y -= 24;
+      centred(page, heading.credits, y, 10.5, grey);
+      y -= 26;
+      page.drawText(heading.metre, { x: 50, y, size: 10, font, color: ink });
+      const right = A4[0] - 50 - font.widthOfTextAtSize(heading.notation, 10);
+      page.drawText(heading.notation, { x: right, y, size: 10, font, color: ink });
+      y -= 44;
     } else {
-      page.drawText(`${score.code}  |  ${pdfTypeLabels[type]}`, { x: 50, y, size: 9, font, color: grey });
+      page.drawText(heading.title, { x: 50, y, size: 10, font, color: grey });
       y -= 40;
     }
     for (let n = 0; y > 150; n++) {
@@ -173,25 +182,25 @@ async function buildPdf(score: ScoreEntry, type: number): Promise<Uint8Array<Arr
       if (type === 2 || type === 3) y -= drawNumberedSystem(page, font, measures, y, type === 3);
       else y -= drawStaffSystem(page, font, measures, y, type === 4, score.sign);
     }
-    page.drawText(`Lirvo  -  ${p} / ${score.pageCount}`, {
-      x: A4[0] / 2 - 30,
-      y: 36,
-      size: 9,
-      font,
-      color: grey,
-    });
+    centred(page, pageFooter(p, score.pageCount), 36, 9, grey);
   }
   return new Uint8Array(await doc.save());
 }
 
-const cache = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
+/** PDFs made lately; each score and notation is made again once it has dropped out. */
+const cache = new LruCache<Promise<Uint8Array<ArrayBuffer>>>(64, () => 1);
 
-/** The PDF bytes of a score and notation type, generated once per process. */
-export function scorePdf(score: ScoreEntry, type: number): Promise<Uint8Array<ArrayBuffer>> {
-  const key = `${score.code}:${type}`;
+/** The PDF bytes of a score and notation type under its heading. */
+export function scorePdf(
+  score: ScoreEntry,
+  type: number,
+  heading: ScoreHeading,
+): Promise<Uint8Array<ArrayBuffer>> {
+  // The heading names the arranger, whose nickname may change.
+  const key = JSON.stringify([score.code, type, heading]);
   let pdf = cache.get(key);
   if (!pdf) {
-    pdf = buildPdf(score, type);
+    pdf = buildPdf(score, type, heading);
     cache.set(key, pdf);
   }
   return pdf;

@@ -64,8 +64,7 @@ function wrap(text: string, width: number, maxLines: number): string[] {
 export interface ScorePageInfo {
   score: ScoreEntry;
   page: number;
-  musical: string;
-  publisherName: string;
+  heading: ScoreHeading;
 }
 
 const TREBLE_CLEF =
@@ -236,16 +235,38 @@ function systemNumbered(measures: Measure[], top: number, last: boolean) {
   return { body: out, height: 74 };
 }
 
-export function scorePageSvg({ score, page, musical, publisherName }: ScorePageInfo): string {
+export interface ScoreHeading {
+  title: string;
+  /** "演唱：<singer>", two ideographic spaces, "编配：<arranger>" */
+  credits: string;
+  /** Key, metre and tempo apart by ideographic spaces: "1=F", "6/8", "♩=98" */
+  metre: string;
+  /** "吉他谱" */
+  notation: string;
+}
+
+/** The heading of a score's first page: the page pictures and the PDFs both show it. */
+export function scoreHeading(score: ScoreEntry, musical: string, publisherName: string): ScoreHeading {
+  return {
+    title: score.title,
+    credits: `演唱：${score.artist}\u3000\u3000编配：${publisherName}`,
+    metre: `1=${keyLetter(score.voice)}\u3000${score.sign}\u3000♩=${80 + (hashText(score.code) % 40)}`,
+    notation: `${musical}谱`,
+  };
+}
+
+export const pageFooter = (page: number, pages: number) => `第 ${page} 页 / 共 ${pages} 页 · Lirvo吉他`;
+
+export function scorePageSvg({ score, page, heading }: ScorePageInfo): string {
   const W = 800;
   const H = 1130;
   let body = `<rect width="${W}" height="${H}" fill="#fffdf8"/>`;
   let y: number;
   if (page === 1) {
-    body += `<text x="${W / 2}" y="82" font-family="${FONT}" font-size="36" font-weight="bold" text-anchor="middle" fill="#1a1d27">${esc(score.title)}</text>`;
-    body += `<text x="${W / 2}" y="118" font-family="${FONT}" font-size="17" text-anchor="middle" fill="#555">演唱：${esc(score.artist)}\u3000\u3000编配：${esc(publisherName)}</text>`;
-    body += `<text x="60" y="160" font-family="${FONT}" font-size="15" fill="#333">1=${keyLetter(score.voice)}\u3000${esc(score.sign)}\u3000♩=${80 + (hashText(score.code) % 40)}</text>`;
-    body += `<text x="${W - 50}" y="160" font-family="${FONT}" font-size="15" text-anchor="end" fill="#333">${esc(musical)}谱</text>`;
+    body += `<text x="${W / 2}" y="82" font-family="${FONT}" font-size="36" font-weight="bold" text-anchor="middle" fill="#1a1d27">${esc(heading.title)}</text>`;
+    body += `<text x="${W / 2}" y="118" font-family="${FONT}" font-size="17" text-anchor="middle" fill="#555">${esc(heading.credits)}</text>`;
+    body += `<text x="60" y="160" font-family="${FONT}" font-size="15" fill="#333">${esc(heading.metre)}</text>`;
+    body += `<text x="${W - 50}" y="160" font-family="${FONT}" font-size="15" text-anchor="end" fill="#333">${esc(heading.notation)}</text>`;
     y = 190;
   } else {
     body += `<text x="60" y="52" font-family="${FONT}" font-size="16" fill="#777">${esc(score.title)}</text>`;
@@ -273,7 +294,7 @@ export function scorePageSvg({ score, page, musical, publisherName }: ScorePageI
   systems.forEach((sys, i) => {
     body += draw(sys.measures, sys.top, page === score.pageCount && i === systems.length - 1).body;
   });
-  body += `<text x="${W / 2}" y="${H - 36}" font-family="${FONT}" font-size="14" text-anchor="middle" fill="#999">第 ${page} 页 / 共 ${score.pageCount} 页 · Lirvo吉他</text>`;
+  body += `<text x="${W / 2}" y="${H - 36}" font-family="${FONT}" font-size="14" text-anchor="middle" fill="#999">${pageFooter(page, score.pageCount)}</text>`;
   return svg(W, H, body);
 }
 

@@ -41,7 +41,6 @@ function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | null {
 
 export function accountRoutes(state: DemoState) {
   const api = new Hono<Env>();
-  let uploads = 0;
 
   api.get('/user/info/current', (c) => {
     const viewer = c.get('viewer');
@@ -68,9 +67,7 @@ export function accountRoutes(state: DemoState) {
     if (file.data.length > MAX_AVATAR_BYTES) return refuse(c, accountMessages.bigAvatar);
     const kind = pictureKind(file.data);
     if (!kind) return refuse(c, accountMessages.badAvatar);
-    const path = `/files/avatars/uploaded/${viewer.uid}-${++uploads}.${kind}`;
-    state.uploads.set(path, file.data);
-    viewer.avatar = path;
+    const path = state.saveAvatar(viewer, kind, file.data);
     return ok(c, absolute(viewOf(c, state), path));
   });
 

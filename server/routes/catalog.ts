@@ -18,6 +18,7 @@ import type { CollectionEntry, FavoriteTarget, ScoreEntry } from '../data/seed';
 import { loginExpired, ok, refuse } from '../envelope';
 import { bodyOf, text, viewOf, type Ctx, type Env } from '../http';
 import { scorePdf } from '../files/pdf';
+import { headingOf } from './files';
 import type { DemoState } from '../state';
 import {
   absolute,
@@ -284,7 +285,7 @@ export function catalogRoutes(state: DemoState) {
       return c.json({ code: 400, msg: catalogMessages.badParams, data: null }, 400);
     if (score.ai !== 1 && type !== 4)
       return c.json({ code: 404, msg: catalogMessages.noPdf, data: null }, 404);
-    const bytes = await scorePdf(score, type);
+    const bytes = await scorePdf(score, type, headingOf(state, score));
     return c.body(bytes, 200, {
       'content-type': 'application/pdf',
       'content-disposition': `attachment; filename="${score.code}-${type}.pdf"`,

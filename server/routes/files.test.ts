@@ -1,13 +1,19 @@
 // @vitest-environment node
 import { crc32, inflateSync } from 'node:zlib';
-import { PDFDocument } from 'pdf-lib';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decodePDFRawStream, PDFDocument, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { Prng } from '../data/prng';
 import { encodePng, paeth } from '../files/png';
 import { coverArt } from '../files/svg';
 import { paintScoreThumbnail } from '../files/thumbs';
 import { demoClient } from '../testkit';
+import { UPLOADS_MAX_BYTES } from '../state';
 import { accountMessages } from './account';
+import { headingOf } from './files';
 
 const withAudio = (demo: ReturnType<typeof demoClient>) =>
   [...demo.state.scores.values()].find((s) => s.audioSeconds > 0)!;
@@ -49,6 +55,30 @@ describe('recordings', () => {
   });
 });
 
+const hasQpdf = spawnSync('qpdf', ['--version']).status === 0;
+
+/** The texts a PDF shows, one per text run, read back through its fonts' Unicode maps. */
+async function pdfLines(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  const streams = doc.context
+    .enumerateIndirectObjects()
+    .flatMap(([, object]) =>
+      object instanceof PDFRawStream ? [new TextDecoder().decode(decodePDFRawStream(object).decode())] : [],
+    );
+  const glyphs = new Map<string, string>();
+  for (const cmap of streams.filter((s) => s.includes('beginbfchar'))) {
+    for (const [, gid, unicode] of cmap.matchAll(/<([0-9a-f]{4})> <([0-9a-f]+)>/gi)) {
+      const units = unicode.match(/.{4}/g)!.map((u) => parseInt(u, 16));
+      glyphs.set(gid.toLowerCase(), String.fromCharCode(...units));
+    }
+  }
+  return streams.flatMap((content) =>
+    [...content.matchAll(/<([0-9a-f]*)> Tj/gi)].map(([, hex]) =>
+      (hex.match(/.{4}/g) ?? []).map((gid) => glyphs.get(gid.toLowerCase()) ?? '\ufffd').join(''),
+    ),
+  );
+}
+
 describe('PDF files', () => {
   const pdf = (demo: ReturnType<typeof demoClient>, code: string, type: number, token?: string) =>
     demo.app.request(`/api/tql/v1/sheet/music/pdf/${code}?type=${type}`, {
@@ -74,6 +104,44 @@ describe('PDF files', () => {
     expect(bodies.size).toBe(4);
     expect((await pdf(demo, plain.code, 4, token)).status).toBe(200);
     expect((await pdf(demo, plain.code, 1, token)).status).toBe(404);
+  });
+
+  it('shows what the first page picture shows: title, singer, arranger, key, metre, tempo', async () => {
+    const demo = demoClient();
+    const token = await demo.signIn();
+    const expected = [
+      '简单爱 吉他弹唱谱',
+      '演唱：周杰伦\u3000\u3000编配：夏日弹唱社',
+      '1=F\u30006/8\u3000♩=98',
+      '吉他谱',
+    ];
+    const picture = await (await demo.send('GET', '/files/scores/sc0010/1.svg')).text();
+    for (const line of expected) expect(picture).toContain(line);
+    const lines = await pdfLines(new Uint8Array(await (await pdf(demo, 'sc0010', 4, token)).arrayBuffer()));
+    expect(lines.slice(0, 4)).toEqual(expected);
+    expect(lines).toContain('第 2 页 / 共 4 页 · Lirvo吉他');
+    // Every notation of a score carries the same heading, the key included.
+    const ai = [...demo.state.scores.values()].find((s) => s.ai === 1)!;
+    const heading = headingOf(demo.state, ai);
+    for (const type of [1, 2, 3]) {
+      const pdfOf = await pdfLines(
+        new Uint8Array(await (await pdf(demo, ai.code, type, token)).arrayBuffer()),
+      );
+      expect(pdfOf.slice(0, 4)).toEqual([heading.title, heading.credits, heading.metre, heading.notation]);
+    }
+  });
+
+  it.skipIf(!hasQpdf)('makes PDFs that qpdf finds sound', async () => {
+    const demo = demoClient();
+    const token = await demo.signIn();
+    const ai = [...demo.state.scores.values()].find((s) => s.ai === 1)!;
+    const dir = mkdtempSync(join(tmpdir(), 'lirvo-pdf-'));
+    for (const type of [1, 2, 3, 4]) {
+      const file = join(dir, `${type}.pdf`);
+      writeFileSync(file, new Uint8Array(await (await pdf(demo, ai.code, type, token)).arrayBuffer()));
+      const check = spawnSync('qpdf', ['--check', file], { encoding: 'utf8' });
+      expect([type, check.status, check.stderr]).toEqual([type, 0, '']);
+    }
   });
 
   it.each([
@@ -116,13 +184,22 @@ describe('pictures and pages', () => {
     const guide = await demo.send('GET', '/files/pages/guide.html');
     expect(guide.headers.get('content-type')).toContain('text/html');
     expect(await guide.text()).toContain('新手指南');
-    for (const missing of [
-      `/files/scores/sc0001/${score.pageCount + 1}.svg`,
-      '/files/covers/nope.svg',
-      '/files/x',
-    ]) {
-      expect((await demo.send('GET', missing)).status).toBe(404);
-    }
+  });
+
+  it.each([
+    '/files/scores/sc0001/99.svg',
+    '/files/scores/sc0001/01.svg',
+    '/files/covers/nope.svg',
+    '/files/icons/nav/nav_a91c2f.svg',
+    '/files/icons/nav/nav_exam.svg',
+    '/files/icons/instrument/lute.svg',
+    '/files/qr/7731.svg',
+    '/files/avatars/99999999.svg',
+    '/files/audio/nope.wav',
+    '/files/x',
+  ])('draws nothing for %s, a name the seed does not know', async (path) => {
+    const demo = demoClient();
+    expect((await demo.send('GET', path)).status).toBe(404);
   });
 
   it('escapes titles inside the pictures', async () => {
@@ -242,6 +319,12 @@ describe('score thumbnails', () => {
 });
 
 describe('avatar upload', () => {
+  const upload = (demo: ReturnType<typeof demoClient>, token: string, body: Uint8Array) =>
+    demo.app.request('/api/tql/v1/user/avatar', {
+      method: 'POST',
+      headers: { authorization: `Basic ${token}`, 'content-type': 'application/octet-stream' },
+      body: multipart('avatar', body),
+    });
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
 
   function multipart(name: string, data: Uint8Array, boundary = 'XyZ123') {
@@ -250,7 +333,11 @@ describe('avatar upload', () => {
         'Content-Type: image/png\r\n\r\n',
     );
     const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
-    return Uint8Array.from([...head, ...data, ...tail]);
+    const body = new Uint8Array(head.length + data.length + tail.length);
+    body.set(head);
+    body.set(data, head.length);
+    body.set(tail, head.length + data.length);
+    return body;
   }
 
   it.each([
@@ -271,6 +358,33 @@ describe('avatar upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
     const me = (await demo.get<{ avatar: string }>('/user/info/current', token)).data;
     expect(me.avatar).toBe(answer.data);
+  });
+
+  it('keeps one avatar per user, and only so many bytes of them all', async () => {
+    const demo = demoClient();
+    const token = await demo.signIn();
+    const paths: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      paths.push(
+        new URL(((await (await upload(demo, token, png)).json()) as { data: string }).data).pathname,
+      );
+    }
+    expect(demo.state.uploadedCount().files).toBe(1);
+    expect((await demo.send('GET', paths[0])).status).toBe(404);
+    expect((await demo.send('GET', paths[4])).status).toBe(200);
+
+    const big = new Uint8Array(5 * 1024 * 1024);
+    big.set(png);
+    const users = Array.from({ length: 14 }, () => demo.state.createUser({}));
+    for (const user of users) {
+      expect((await (await upload(demo, demo.state.issueToken(user.uid).token, big)).json()).code).toBe(200);
+    }
+    const kept = demo.state.uploadedCount();
+    expect(kept.bytes).toBeLessThanOrEqual(UPLOADS_MAX_BYTES);
+    expect(kept.files).toBe(Math.floor(UPLOADS_MAX_BYTES / big.length));
+    // Whose picture went shows the drawn avatar again, never a missing file.
+    expect(users[0].avatar).toBeNull();
+    expect(users.at(-1)!.avatar).toMatch(/^\/files\/avatars\/uploaded\//);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-// Files a real server hosts, generated on first request and kept for the process: score pages,
-// covers and their small raster thumbnails, avatars, icons, QR pictures, recordings (with range
-// requests), MIDI files, the guide page.
+// Files a real server hosts, generated on first request for names the seed knows, and kept in a
+// bounded cache: score pages, covers and their small raster thumbnails, avatars, icons, QR pictures,
+// recordings (with range requests), MIDI files, the guide page.
 import { Hono, type Context } from 'hono';
 import { guideHtml } from '../files/guide';
 import { scoreMidi, scoreWav } from '../files/audio';
@@ -12,9 +12,12 @@ import {
   navIconSvg,
   qrSvg,
   scoreCoverSvg,
+  scoreHeading,
   scorePageSvg,
 } from '../files/svg';
 import { scoreThumbnailPng } from '../files/thumbs';
+import { LruCache } from '../files/lru';
+import type { ScoreEntry } from '../data/seed';
 import type { DemoState } from '../state';
 
 interface FileBody {
@@ -23,6 +26,8 @@ interface FileBody {
 }
 
 const SVG = 'image/svg+xml; charset=utf-8';
+/** Generated files kept for later requests; the rest are drawn again when asked for. */
+const CACHE_BYTES = 48 * 1024 * 1024;
 const encoder = new TextEncoder();
 const svgFile = (text: string): FileBody => ({ bytes: encoder.encode(text), type: SVG });
 
@@ -58,11 +63,16 @@ export function sendBytes(c: Context, file: FileBody) {
   });
 }
 
+const musicalOf = (state: DemoState, instrument: string) =>
+  state.seed.instruments.find((i) => i.code === instrument)?.musical ?? '';
+
+/** What a score's first page is headed with, in its pictures and its PDFs alike. */
+export const headingOf = (state: DemoState, score: ScoreEntry) =>
+  scoreHeading(score, musicalOf(state, score.instrument), state.users.get(score.publisher)?.nickname ?? '');
+
 export function fileRoutes(state: DemoState) {
   const files = new Hono();
-  const cache = new Map<string, FileBody>();
-
-  const musicalOf = (code: string) => state.seed.instruments.find((i) => i.code === code)?.musical ?? '';
+  const cache = new LruCache<FileBody>(CACHE_BYTES, (file) => file.bytes.length);
 
   /** The generator of one path, or undefined for a path that names nothing. */
   const generate = (path: string): (() => FileBody | Promise<FileBody>) | undefined => {
@@ -70,14 +80,12 @@ export function fileRoutes(state: DemoState) {
     if ((m = /^\/files\/scores\/([\w-]+)\/(\d+)\.svg$/.exec(path))) {
       const score = state.scores.get(m[1]);
       const page = Number(m[2]);
-      if (!score || page < 1 || page > score.pageCount) return undefined;
-      const publisherName = state.users.get(score.publisher)?.nickname ?? '';
-      return () =>
-        svgFile(scorePageSvg({ score, page, musical: musicalOf(score.instrument), publisherName }));
+      if (!score || String(page) !== m[2] || page < 1 || page > score.pageCount) return undefined;
+      return () => svgFile(scorePageSvg({ score, page, heading: headingOf(state, score) }));
     }
     if ((m = /^\/files\/covers\/([\w-]+)\.svg$/.exec(path))) {
       const score = state.scores.get(m[1]);
-      return score && (() => svgFile(scoreCoverSvg(score, musicalOf(score.instrument))));
+      return score && (() => svgFile(scoreCoverSvg(score, musicalOf(state, score.instrument))));
     }
     if ((m = /^\/files\/thumbs\/([\w-]+)\.png$/.exec(path))) {
       const score = state.scores.get(m[1]);
@@ -111,7 +119,7 @@ export function fileRoutes(state: DemoState) {
     }
     if ((m = /^\/files\/icons\/nav\/(nav_\w+)\.svg$/.exec(path))) {
       const kind = m[1];
-      return () => svgFile(navIconSvg(kind));
+      return state.seed.navs.some((n) => n.image === path) ? () => svgFile(navIconSvg(kind)) : undefined;
     }
     if ((m = /^\/files\/icons\/(musician|service)\.svg$/.exec(path))) {
       const name = m[1];
@@ -119,7 +127,7 @@ export function fileRoutes(state: DemoState) {
     }
     if ((m = /^\/files\/qr\/(\d+)\.svg$/.exec(path))) {
       const source = m[1];
-      return () => svgFile(qrSvg(source));
+      return state.seed.qrRecords.some((q) => q.qrCode === path) ? () => svgFile(qrSvg(source)) : undefined;
     }
     if (path === '/files/pages/guide.html') {
       return () => ({ bytes: encoder.encode(guideHtml), type: 'text/html; charset=utf-8' });
@@ -129,7 +137,7 @@ export function fileRoutes(state: DemoState) {
 
   files.get('/files/*', async (c) => {
     const path = new URL(c.req.url).pathname;
-    const uploaded = state.uploads.get(path);
+    const uploaded = state.uploadedAvatar(path);
     if (uploaded)
       return sendBytes(c, { bytes: uploaded, type: path.endsWith('.png') ? 'image/png' : 'image/jpeg' });
     let file = cache.get(path);

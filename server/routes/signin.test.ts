@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoginInfo, UserInfo } from '../../src/core/model';
 import { demoAccounts } from '../data/seed';
-import { smsMessages } from '../state';
+import { SMS_GUESSES, SMS_PER_DAY, SMS_RESEND_MS, smsMessages } from '../state';
 import { createDemo } from '../app';
 import { demoClient } from '../testkit';
 import { signinMessages } from './signin';
@@ -54,6 +54,7 @@ describe('SMS code sign-in', () => {
     [
       'superseded by a newer code',
       async (demo, first) => {
+        do demo.tick(SMS_RESEND_MS);
         while ((await sendCode(demo)) === first);
       },
     ],
@@ -311,5 +312,111 @@ describe('bindings', () => {
     expect(UserInfo.fromJson((await demo.get('/user/info/current', token)).data).has_wechat_binding).toBe(
       true,
     );
+  });
+});
+
+describe('limits on codes and sign-ins', () => {
+  const phone = '13911112222';
+  const send = (demo: ReturnType<typeof demoClient>, from?: string) =>
+    demo.call('POST', '/msg/sms/captcha/send', { body: { phone, scene: 'cli-sign-in' }, from });
+  const guess = (demo: ReturnType<typeof demoClient>, code: string, from?: string) =>
+    demo.call('POST', '/sso/mobile/sign-in', { body: { phone, code }, from });
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it('sends one code a minute to a phone, and at most a day\u2019s share', async () => {
+    const demo = demoClient();
+    expect((await send(demo)).code).toBe(200);
+    demo.tick(45_000);
+    expect(await send(demo)).toEqual({ code: 429, msg: smsMessages.resend(15), data: null });
+    demo.tick(15_000);
+    expect((await send(demo)).code).toBe(200);
+    for (let sent = 2; sent < SMS_PER_DAY; sent++) {
+      demo.tick(SMS_RESEND_MS);
+      expect((await send(demo, `10.0.0.${sent}`)).code).toBe(200);
+    }
+    demo.tick(SMS_RESEND_MS);
+    expect(await send(demo, '10.0.1.1')).toEqual({ code: 429, msg: smsMessages.dailyCap, data: null });
+    // The next day in China time.
+    demo.tick(24 * 3_600_000);
+    expect((await send(demo, '10.0.1.1')).code).toBe(200);
+  });
+
+  it.each([
+    [SMS_GUESSES - 1, 200],
+    [SMS_GUESSES, 400],
+  ])('after %i wrong guesses the right code answers %i', async (misses, expected) => {
+    const demo = demoClient();
+    await send(demo);
+    const code = demo.state.latestSms(phone)!.code;
+    for (let i = 1; i <= misses; i++) {
+      const answer = await guess(demo, wrongFor(code));
+      expect(answer.msg).toBe(i === SMS_GUESSES ? smsMessages.tooManyGuesses : smsMessages.wrong);
+    }
+    const answer = await guess(demo, code);
+    expect(answer.code).toBe(expected);
+    if (expected !== 200) expect(answer.msg).toBe(smsMessages.tooManyGuesses);
+  });
+
+  it('a fresh code after the guesses ran out signs in', async () => {
+    const demo = demoClient();
+    await send(demo);
+    for (let i = 0; i < SMS_GUESSES; i++) await guess(demo, wrongFor(demo.state.latestSms(phone)!.code));
+    demo.tick(SMS_RESEND_MS);
+    await send(demo);
+    expect((await guess(demo, demo.state.latestSms(phone)!.code)).code).toBe(200);
+  });
+
+  it('limits the sign-in attempts of one client address, not of the others', async () => {
+    const demo = demoClient({ signInLimit: { count: 3, windowMs: 60_000 } });
+    const tries = async (from: string) => {
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i++) codes.push((await guess(demo, '123456', from)).code);
+      return codes;
+    };
+    expect(await tries('10.0.0.7')).toEqual([400, 400, 400, 429]);
+    expect((await guess(demo, '123456', '10.0.0.7')).msg).toBe(signinMessages.tooFrequent);
+    const oneKey = await demo.call('POST', '/sso/token/sign-in', {
+      body: { access_token: 'onekey:13800000000' },
+      from: '10.0.0.7',
+    });
+    expect(oneKey.code).toBe(429);
+    expect(await tries('10.0.0.8')).toEqual([400, 400, 400, 429]);
+    demo.tick(60_000);
+    expect((await guess(demo, '123456', '10.0.0.7')).code).toBe(400);
+  });
+
+  it('takes the address from X-Forwarded-For only behind a trusted proxy', async () => {
+    const limit = { count: 1, windowMs: 60_000 };
+    const viaProxy = (demo: ReturnType<typeof demoClient>, client: string) =>
+      demo.call('POST', '/sso/mobile/sign-in', {
+        body: { phone, code: '123456' },
+        headers: { 'x-forwarded-for': client },
+      });
+    const direct = demoClient({ signInLimit: limit });
+    expect((await viaProxy(direct, '203.0.113.1')).code).toBe(400);
+    // A client naming another address for itself is still the same client.
+    expect((await viaProxy(direct, '203.0.113.2')).code).toBe(429);
+    const proxied = demoClient({ signInLimit: limit, trustProxy: true });
+    expect((await viaProxy(proxied, '203.0.113.1')).code).toBe(400);
+    expect((await viaProxy(proxied, '203.0.113.2')).code).toBe(400);
+  });
+
+  it('refuses the sign-ins without proof when they are not open, and keeps SMS open', async () => {
+    const demo = demoClient({ standInSignIns: false });
+    const state = (await demo.get<{ state: string }>('/sso/app/oauth/state/cli-sign-in')).data.state;
+    for (const [path, body] of [
+      ['/sso/token/sign-in', { access_token: 'onekey:13800000000' }],
+      ['/sso/app/mod-sdk/sign-in', { openid: 'demo-wechat-2', state }],
+      ['/sso/apple/sign-in', { identityToken: 'apple:demo-apple-nophone' }],
+    ] as const) {
+      expect(await demo.call('POST', path, { body })).toEqual({
+        code: 403,
+        msg: signinMessages.standInOff,
+        data: null,
+      });
+    }
+    const token = await demo.signIn();
+    const bind = await demo.call('PUT', '/user/mod-sdk/binding/wechat', { token, body: { openid: 'x' } });
+    expect(bind.msg).toBe(signinMessages.wechatBindingOff);
   });
 });

@@ -14,13 +14,16 @@
 //                carry "nickname", "headimgurl" and "sex". A new openid registers a user without phone.
 //   Apple        POST sso/apple/sign-in {"identityToken": "apple:<sub>", "user"?: "<sub>"}; "user",
 //                when sent, must equal the token's sub. A new sub registers a user without phone.
+// Each sign-in way, code request and phone binding counts against the client address's limit; one-key,
+// WeChat and Apple take their record on trust, so a server open to a network refuses them unless told.
 // Seeded accounts: phone 13800000000 (the main demo user), 13800000001 (WeChat "demo-wechat-2"),
 // and user 20000003 without phone (WeChat "demo-nophone", Apple "demo-apple-nophone").
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { LoginInfo, OAuthState } from '../../src/core/model';
 import { loginExpired, ok, refuse } from '../envelope';
 import { bodyOf, maskPhone, text, type Ctx, type Env } from '../http';
 import type { UserEntry } from '../data/seed';
+import { RateWindow, type RateLimit } from '../limits';
 import type { DemoState, SmsScene } from '../state';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
@@ -36,7 +39,17 @@ export const signinMessages = {
   appleToken: '苹果登录凭证无效',
   phoneTaken: '该手机号已绑定其他账号',
   wechatTaken: '该微信已绑定其他账号',
+  tooFrequent: '操作过于频繁，请稍后再试',
+  standInOff: '该登录方式暂未开放，请使用手机验证码登录',
+  wechatBindingOff: '微信绑定暂未开放',
 } as const;
+
+export interface SigninOptions {
+  /** Sign-in attempts, code requests and phone bindings per client address. */
+  perAddress: RateLimit;
+  /** Whether one-key, WeChat and Apple, which bring no proof here, may sign in and bind. */
+  standIns: boolean;
+}
 
 interface WechatRecord {
   openid: string;
@@ -58,9 +71,22 @@ function readWechatRecord(body: Record<string, unknown>): WechatRecord | null {
   };
 }
 
-export function signinRoutes(state: DemoState, log: (line: string) => void) {
+export function signinRoutes(state: DemoState, log: (line: string) => void, options: SigninOptions) {
   const api = new Hono<Env>();
   const signedIn = (c: Ctx, user: UserEntry) => ok(c, LoginInfo.toJson(state.issueToken(user.uid)));
+  const attempts = new RateWindow(options.perAddress, state.clock);
+  const limited: MiddlewareHandler<Env> = (c, next) =>
+    attempts.take(c.get('client')) ? next() : Promise.resolve(refuse(c, signinMessages.tooFrequent, 429));
+  const standIn =
+    (msg: string): MiddlewareHandler<Env> =>
+    (c, next) =>
+      options.standIns ? next() : Promise.resolve(refuse(c, msg, 403));
+  for (const path of ['/msg/sms/captcha/send', '/sso/*']) api.post(path, limited);
+  api.put('/user/binding/phone', limited);
+  for (const path of ['/sso/token/sign-in', '/sso/app/mod-sdk/sign-in', '/sso/apple/sign-in']) {
+    api.post(path, standIn(signinMessages.standInOff));
+  }
+  api.put('/user/mod-sdk/binding/wechat', standIn(signinMessages.wechatBindingOff));
 
   api.post('/msg/sms/captcha/send', async (c) => {
     const body = await bodyOf(c);
@@ -68,8 +94,9 @@ export function signinRoutes(state: DemoState, log: (line: string) => void) {
     const scene = text(body?.scene) ?? '';
     if (!PHONE_PATTERN.test(phone)) return refuse(c, signinMessages.badPhone);
     if (!Object.hasOwn(scenes, scene)) return refuse(c, signinMessages.badBody);
-    const code = state.sendSms(phone, scene as SmsScene);
-    log(`[短信] 验证码 ${code} 已发送至 ${maskPhone(phone)}（${scenes[scene]}，5分钟内有效）`);
+    const sent = state.sendSms(phone, scene as SmsScene);
+    if ('refusal' in sent) return refuse(c, sent.refusal, 429);
+    log(`[短信] 验证码 ${sent.code} 已发送至 ${maskPhone(phone)}（${scenes[scene]}，5分钟内有效）`);
     return ok(c, true);
   });
 

@@ -29,32 +29,35 @@ describe('the app\u2019s own pages', () => {
     expect(isAppOwnPage(url)).toBe(own);
   });
 
-  it('grants an own page exactly what it asks for and denies any other page', async () => {
-    await expect(
-      grantWebPermissions({ url: 'assets/player/index.html', resources: ['microphone'] }),
-    ).resolves.toEqual({ grant: true, resources: ['microphone'] });
-    await expect(
-      grantWebPermissions({ url: 'https://cdn.example/page.html', resources: ['camera'] }),
-    ).resolves.toEqual({ grant: false, resources: [] });
+  it.each([
+    // url, resources asked for, resources granted
+    ['assets/player/index.html', ['autoplay', 'microphone', 'camera'], ['autoplay']],
+    ['assets/player/index.html', ['clipboard-write'], []],
+    ['assets/files/policy.html', ['autoplay', 'camera'], []],
+    ['https://cdn.example/page.html', ['autoplay'], []],
+  ])('a permission request of %s for %j gets %j', async (url, resources, granted) => {
+    await expect(grantWebPermissions({ url, resources })).resolves.toEqual({
+      grant: granted.length > 0,
+      resources: granted,
+    });
   });
 
   it.each([
-    // url, features allowed, sandbox
-    ['assets/files/policy.html', true, undefined],
-    ['assets/player/index.html', true, undefined],
-    ['assets/files/other.html', false, 'allow-scripts allow-forms'],
-    ['https://www.example.com/', false, 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    // url, allow, sandbox
+    ['assets/files/policy.html', '', undefined],
+    ['assets/player/index.html', "autoplay 'self'", undefined],
+    ['assets/files/other.html', '', 'allow-scripts allow-forms'],
+    ['https://www.example.com/', '', 'allow-scripts allow-same-origin allow-forms allow-popups'],
     // a page of the app's origin that is not one of its files must not keep that origin
-    ['/api/tql/v1/app/settings', false, 'allow-scripts allow-forms'],
-    [`blob:${origin}/9d2c`, false, 'allow-scripts allow-forms'],
+    ['/api/tql/v1/app/settings', '', 'allow-scripts allow-forms'],
+    [`blob:${origin}/9d2c`, '', 'allow-scripts allow-forms'],
     // a script or data URL would otherwise run with the app's origin
-    ['javascript:alert(document.cookie)', false, 'allow-scripts allow-forms'],
-    ['data:text/html,<script>parent.x=1</script>', false, 'allow-scripts allow-forms'],
-  ])('frame attributes of %s', (url, features, sandbox) => {
+    ['javascript:alert(document.cookie)', '', 'allow-scripts allow-forms'],
+    ['data:text/html,<script>parent.x=1</script>', '', 'allow-scripts allow-forms'],
+  ])('frame attributes of %s', (url, allow, sandbox) => {
     const attributes = webFrameAttributes(url);
+    expect(attributes.allow).toBe(allow);
     expect(attributes.sandbox).toBe(sandbox);
-    if (features) expect(attributes.allow).toContain("microphone 'self'");
-    else expect(attributes.allow).toBe('');
     expect(attributes.sandbox ?? '').not.toContain('allow-top-navigation');
   });
 });

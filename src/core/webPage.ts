@@ -40,14 +40,17 @@ export const webViewSettings = {
 } as const;
 
 /**
- * The pages that ship with the app, relative to its page. Only these exact files are trusted: anything
- * else under assets/ (a picture, a script, a file a server address points at) is a foreign page.
+ * The pages that ship with the app, relative to its page, with the browser features each may use. Only
+ * these exact files are trusted: anything else under assets/ (a picture, a script, a file a server
+ * address points at) is a foreign page. The player plays sound without a tap; the agreements need nothing.
  */
-export const ownPagePaths: readonly string[] = [
-  'assets/files/policy.html',
-  'assets/files/protocol.html',
-  'assets/player/index.html',
-];
+const ownPages: Readonly<Record<string, readonly string[]>> = {
+  'assets/files/policy.html': [],
+  'assets/files/protocol.html': [],
+  'assets/player/index.html': ['autoplay'],
+};
+
+export const ownPagePaths: readonly string[] = Object.keys(ownPages);
 
 function resolve(url: string): URL | undefined {
   try {
@@ -61,13 +64,18 @@ function isSameOriginAsApp(target: URL): boolean {
   return target.origin !== 'null' && target.origin === new URL(document.baseURI).origin;
 }
 
-/** Whether a URL (relative to the app's page, or absolute) is one of the files that ship with the app. */
-export function isAppOwnPage(url: string): boolean {
+/** The own page a URL (relative to the app's page, or absolute) names, or undefined for any other. */
+function ownPageOf(url: string): string | undefined {
   const target = resolve(url);
   if (!target || !isSameOriginAsApp(target) || !/^(https?|file|capacitor):$/.test(target.protocol)) {
-    return false;
+    return undefined;
   }
-  return ownPagePaths.some((path) => target.pathname === new URL(path, document.baseURI).pathname);
+  return ownPagePaths.find((path) => target.pathname === new URL(path, document.baseURI).pathname);
+}
+
+/** Whether a URL (relative to the app's page, or absolute) is one of the files that ship with the app. */
+export function isAppOwnPage(url: string): boolean {
+  return ownPageOf(url) !== undefined;
 }
 
 /** A permission request of a page inside a web view: the requesting page's address and what it asks for. */
@@ -81,24 +89,12 @@ export interface WebPermissionAnswer {
   resources: string[];
 }
 
-/** The app's own pages get exactly what they ask for; every other page is denied. */
+/** An own page gets what it asks for among its own features; every other page is denied. */
 export async function grantWebPermissions(request: WebPermissionRequest): Promise<WebPermissionAnswer> {
-  if (isAppOwnPage(request.url)) return { grant: true, resources: [...request.resources] };
-  return { grant: false, resources: [] };
+  const page = ownPageOf(request.url);
+  const resources = page === undefined ? [] : request.resources.filter((r) => ownPages[page].includes(r));
+  return { grant: resources.length > 0, resources };
 }
-
-/**
- * Browser features a frame may use. A browser frame cannot ask at run time, so the app's own pages
- * are given these up front and any other page none of them.
- */
-export const ownPageFeatures = [
-  'microphone',
-  'camera',
-  'autoplay',
-  'fullscreen',
-  'clipboard-write',
-  'encrypted-media',
-];
 
 export interface WebFrameAttributes {
   allow: string;
@@ -108,15 +104,16 @@ export interface WebFrameAttributes {
 }
 
 /**
- * The frame attributes for a URL: the app's own pages run as they are with the features above (only
+ * The frame attributes for a URL: the app's own pages run as they are with their own features (only
  * while the frame holds a page of the app's origin); any other page runs sandboxed without features
  * and cannot navigate the app. A page of the app's origin that is not one of its files also loses its
  * origin, so it cannot reach into the app.
  */
 export function webFrameAttributes(url: string): WebFrameAttributes {
-  if (isAppOwnPage(url)) {
+  const page = ownPageOf(url);
+  if (page !== undefined) {
     return {
-      allow: ownPageFeatures.map((feature) => `${feature} 'self'`).join('; '),
+      allow: ownPages[page].map((feature) => `${feature} 'self'`).join('; '),
       referrerPolicy: 'strict-origin-when-cross-origin',
     };
   }

@@ -47,7 +47,10 @@ vi.mock('../navigator', () => ({
 const PHONE = '13800000000';
 let server: ServerType;
 let origin = '';
-const demo = createDemo();
+// The server's clock moves a minute before each code is asked for, past the one-a-minute interval.
+let now = Date.UTC(2026, 0, 5);
+const demo = createDemo({ clock: () => now });
+const aMinuteLater = () => (now += 60_000);
 
 type Send<T> = (onSuccess: (data: T) => void, onError: (msg: string) => void) => void;
 
@@ -77,6 +80,7 @@ async function smsCode(phone: string): Promise<string> {
 
 /** Signs in by SMS code and stores the login the way the sign-in pages do. */
 async function signIn(phone: string) {
+  aMinuteLater();
   await call((ok, fail) => accountApi.sendSmsCode({ phone, scene: 'cli-sign-in' }, ok, fail));
   const code = await smsCode(phone);
   const text = await call((ok, fail) => accountApi.mobileSignIn({ phone, code }, ok, fail));
@@ -488,6 +492,7 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'sendSmsCode',
     async () => {
+      aMinuteLater();
       await call((ok, fail) => accountApi.sendSmsCode({ phone: PHONE, scene: 'cli-sign-in' }, ok, fail));
       expect(await smsCode(PHONE)).toMatch(/^\d{6}$/);
       const badPhone = call((ok, fail) =>
@@ -559,6 +564,7 @@ const cases: [string, () => Promise<unknown>][] = [
     'bindPhone',
     async () => {
       const phone = '13700009999';
+      aMinuteLater();
       await call((ok, fail) => accountApi.sendSmsCode({ phone, scene: 'cli-account-binding' }, ok, fail));
       await call((ok, fail) =>
         accountApi.bindPhone({ phone, code: demo.state.latestSms(phone)!.code }, ok, fail),
