@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from './fixtures';
 import { expectAccessible } from './axe';
-import { loginRecordFor, scrollListUntil, shotPath, startApp } from './helpers';
+import { loginRecordFor, scrollListUntil, shotPath, startApp, toast } from './helpers';
 
 // Each test signs in as a user of its own (seeded listeners without favourites or history), so that
 // what it adds meets no other test.
@@ -65,7 +65,7 @@ test('search: hot searches, a paged search with the term lit, no result, history
 
   // An empty field asks for nothing.
   await input.press('Enter');
-  await expect(page.getByText('请输入歌名搜索曲谱', { exact: true }).last()).toBeVisible();
+  await expect(toast(page, '请输入歌名搜索曲谱')).toBeVisible();
   await expect(page.getByTestId('search-results')).toHaveCount(0);
 
   // The keyboard's search key submits; 45 matches come in pages of 20.
@@ -159,7 +159,7 @@ test('a collection favourited on its page shows on the favourites tab and in "�
   await shot(page, testInfo, 'compilation-detail');
   const adding = sentBody(page, '/user/collect/add');
   await star.click();
-  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(toast(page, '收藏成功')).toBeVisible();
   await expect(star).toHaveAttribute('data-collected', '1');
   expect(await adding).toMatchObject({ target_code: 'col001', target: 'COLLECTION' });
 

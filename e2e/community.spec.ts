@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoPhone, startApp } from './helpers';
+import { demoPhone, startApp, toast } from './helpers';
 import { expectAccessible } from './axe';
 import { openScoreFromHome } from './scores';
 
@@ -132,7 +132,7 @@ test.describe('the about page tells the version by the server’s record', () =>
     const about = onTop(page, 'about_us');
     await expect(about.getByTestId('about-version-state')).toHaveText('已是最新版');
     await about.getByTestId('about-version-row').click();
-    await expect(page.getByText('当前已是最新版本')).toBeVisible();
+    await expect(toast(page, '当前已是最新版本')).toBeVisible();
     await about.getByRole('button', { name: '《隐私保护协议》' }).click();
     await expect(onTop(page, 'user_web').getByRole('heading')).toHaveText('隐私政策');
   });
@@ -160,7 +160,7 @@ test('the contact page shows the service QR code, and its defaults when offline'
 
   await page.route('**/api/tql/v1/qr/source/2', (route) => route.abort('internetdisconnected'));
   await openFromMine(page, '联系我们', 'contact_us');
-  await expect(page.getByText('网络异常')).toBeVisible();
+  await expect(toast(page, '网络异常')).toBeVisible();
   await expect(contact.getByTestId('contact-title')).toHaveText('');
   await expect(contact.getByTestId('contact-description')).toHaveText('扫一扫 上面的二维码图案，加我微信');
   await expect(contact.getByTestId('contact-remark')).toHaveText('服务时间：周一至周五 10:00~19:00');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { shotPath, startApp } from './helpers';
+import { shotPath, startApp, toast } from './helpers';
 import { pushRoute } from './routes';
 
 // The practice screen: the local web player renders and plays its own piece offline, and the page drives
@@ -132,7 +132,7 @@ test('the metronome refuses before the count-in has ended, and the player follow
   await expect.poll(() => events).toContain('onMusicReady {"value":90}');
   expect(events).not.toContain('onSettingReady {"value":true}');
   await page.getByRole('button', { name: '节拍器' }).click();
-  await expect(page.getByText('请倒计时结束后设置')).toBeVisible();
+  await expect(toast(page, '请倒计时结束后设置')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '节拍器设置' })).toHaveCount(0);
 });
 

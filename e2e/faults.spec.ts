@@ -1,7 +1,7 @@
 // One table of failures: each place the app asks the server, against each way an answer can go wrong.
 // Every cell checks what the user sees and that the page stays usable; none may end under an overlay.
 import { expect, test, type Page, type Route } from './fixtures';
-import { readStore, seedStore, startApp } from './helpers';
+import { readStore, seedStore, startApp, toast } from './helpers';
 import { detailPage, openScoreFromHome } from './scores';
 
 type Fault = 'offline' | '500' | 'malformed' | 'wrong types' | 'null data' | '40100';
@@ -68,7 +68,7 @@ interface Row {
 }
 
 const networkToast = async (page: Page, fault: Fault) => {
-  if (fault === 'offline') await expect(page.getByText('网络异常')).toBeVisible();
+  if (fault === 'offline') await expect(toast(page, '网络异常')).toBeVisible();
 };
 
 const rows: Row[] = [

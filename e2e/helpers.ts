@@ -186,3 +186,7 @@ export function allHomeCodes(page: Page): Promise<string[]> {
       return Array.from({ length: Number(feed.dataset.count) }, (_, i) => codes[i] ?? '');
     });
 }
+
+/** The toast on screen showing `text` (the same text also goes, unseen, to a screen reader's live region). */
+export const toast = (page: Page, text: string) =>
+  page.locator('.adm-toast-main').getByText(text, { exact: true });

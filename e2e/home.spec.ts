@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { allHomeCodes, expectHomeHeld, homeListDiffers, pullDown, startApp } from './helpers';
+import { allHomeCodes, expectHomeHeld, homeListDiffers, pullDown, startApp, toast } from './helpers';
 
 const guitarTabs = ['热门', '弹唱', '指弹', '考级', '教材', '新手指南'];
 
@@ -170,11 +170,11 @@ test('favouriting a score while signed in shows "收藏成功" and the flag stay
   await expect(favorite).toHaveText(/收藏/);
   if ((await favorite.textContent())?.includes('已收藏')) {
     await favorite.click();
-    await expect(page.getByText('取消收藏')).toBeVisible();
+    await expect(toast(page, '取消收藏')).toBeVisible();
     await expect(favorite).toHaveText('收藏');
   }
   await favorite.click();
-  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(toast(page, '收藏成功')).toBeVisible();
   await expect(favorite).toHaveText('已收藏');
 
   await page.getByTestId('score-detail-page').getByRole('button', { name: '返回' }).first().click();

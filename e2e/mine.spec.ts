@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { captureLog, closeOneKeySheet, readStore, seedStore } from './helpers';
+import { captureLog, closeOneKeySheet, readStore, seedStore, toast } from './helpers';
 
 // Each test uses an account of its own: accounts outlive the server's reset between tests, and one test deletes its account.
 const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -267,7 +267,7 @@ test('deleting the account lands signed out on the mine tab with the login gate 
     .getByRole('button', { name: '确认', exact: true })
     .click();
 
-  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(toast(page, '注销成功')).toBeVisible();
   await expect(deletion).toHaveCount(0);
   await expect(page.getByTestId('account-settings-page')).toHaveCount(0);
   await expect(header(page)).toHaveText('登录/注册');

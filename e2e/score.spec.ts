@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoPhone, readStore, startApp } from './helpers';
+import { demoPhone, readStore, startApp, toast } from './helpers';
 import { detailPage, guitar, openScoreFromHome, type Detail } from './scores';
 
 // Opening a score from the home tab: its recording with the floating player, its PDF, its musician.
@@ -189,7 +189,7 @@ test('following the musician while signed in', async ({ page }) => {
   await follow.click();
   const after = before === '关注' ? '已关注' : '关注';
   await expect(follow).toHaveText(after);
-  await expect(page.getByText(before === '关注' ? '关注成功' : '取消关注')).toBeVisible();
+  await expect(toast(page, before === '关注' ? '关注成功' : '取消关注')).toBeVisible();
 
   const token = (JSON.parse(String(await readStore(page, 'login_info'))) as { token: string }).token;
   const answer = await page.request.get(`/api/tql/v1/sheet/music/publisher/${detail.publisher}`, {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { captureLog, readStore, startApp } from './helpers';
+import { captureLog, readStore, startApp, toast } from './helpers';
 
 // Every test signs in as a number or WeChat account of its own: accounts outlive the server's reset between tests.
 const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -67,7 +67,7 @@ test('an action that needs a sign-in starts the one-key sheet; "其他方式登�
   const login = form.getByRole('button', { name: '登录', exact: true });
   await expect(login).toBeEnabled();
   await login.click();
-  await expect(page.getByText('请先勾选“同意《用户协议》和《隐私政策》')).toBeVisible();
+  await expect(toast(page, '请先勾选“同意《用户协议》和《隐私政策》')).toBeVisible();
   await form.getByTestId('agreement').locator('img').click();
   await login.click();
 

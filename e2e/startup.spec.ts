@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { readStore, seedStore } from './helpers';
+import { readStore, seedStore, toast } from './helpers';
 
 const consent = (page: Page) => page.getByTestId('privacy-consent');
 const mainTabs = (page: Page) => page.getByTestId('main-tab-page');
@@ -288,7 +288,7 @@ test.describe('later starts', () => {
         await fetched;
         await expectThreeTabs(page);
         if (c.kept) {
-          if (c.fault !== 'unreadable') await expect(page.getByText('网络异常')).toBeVisible();
+          if (c.fault !== 'unreadable') await expect(toast(page, '网络异常')).toBeVisible();
           await page.waitForTimeout(300);
           expect(await readStore(page, 'login_info')).toBe(login);
           expect(await readStore(page, 'user_info')).toBe(user);

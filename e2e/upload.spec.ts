@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { shotPath, startApp } from './helpers';
+import { shotPath, startApp, toast } from './helpers';
 import { pushRoute } from './routes';
 
 // The score upload: a title and up to nine files, confirmed on the device and sent nowhere.
@@ -88,11 +88,11 @@ test('pick up to nine files, remove one, and submit', async ({ page }) => {
 
   // What is missing is said; then the local review runs behind the loading dialog and the page closes.
   await upload.getByRole('button', { name: '上传' }).click();
-  await expect(page.getByText('请输入曲谱标题')).toBeVisible();
+  await expect(toast(page, '请输入曲谱标题')).toBeVisible();
   await upload.getByRole('textbox', { name: '曲谱标题' }).fill('天空之城 指弹版');
   await upload.getByRole('button', { name: '上传' }).click();
   await expect(page.getByTestId('page-loading-dialog')).toBeVisible();
-  await expect(page.getByText('上传成功，等待审核')).toBeVisible({ timeout: 6000 });
+  await expect(toast(page, '上传成功，等待审核')).toBeVisible({ timeout: 6000 });
   await expect(upload).toHaveCount(0);
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
   expect(sent.filter((line) => /天空之城|练习曲\.pdf|page\.png|multipart/.test(line))).toEqual([]);

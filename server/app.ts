@@ -2,6 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import { secureHeaders } from 'hono/secure-headers';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { appPolicy } from './csp';
@@ -93,6 +94,16 @@ export function createDemo(options: DemoOptions = {}) {
   const faults = new FaultBook();
   const recent: RecordedRequest[] = [];
   const app = new Hono<Env>();
+
+  // A client that hung up mid-body (or was cut off at the time-out) is no fault of the server: no stack
+  // trace for each of a slow client's sockets.
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    if ((err as { code?: string }).code === 'ECONNRESET' || err.message === 'aborted')
+      return c.body(null, 408);
+    console.error(err);
+    return c.text('Internal Server Error', 500);
+  });
 
   app.use('*', async (c, next) => {
     const ends = requestEnds(c, trustProxy);

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDemo } from './app';
 import { policyOfPage, withPolicyMeta } from './csp';
 import { startDemoServer } from './serve';
@@ -132,12 +132,13 @@ describe('time-outs', () => {
       'POST /api/tql/v1/msg/sms/captcha/send HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
         'Content-Length: 100\r\n\r\n{',
     ],
-  ])('answers 408 to %s', async (_label, sent) => {
+  ])('answers 408 to %s, and logs no error for it', async (_label, sent) => {
     const server = await startDemoServer({
       port: 0,
       distDir: 'no-such-dir',
       timeouts: { headersMs: 300, requestMs: 400, checkMs: 100 },
     });
+    const errors = vi.spyOn(console, 'error');
     try {
       const { port } = server;
       const answer = await new Promise<string>((resolve, reject) => {
@@ -148,6 +149,9 @@ describe('time-outs', () => {
         socket.on('error', reject);
       });
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      // The route's read of the cut-off body fails after the socket is gone.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(errors).not.toHaveBeenCalled();
     } finally {
       await server.close();
     }

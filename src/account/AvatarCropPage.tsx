@@ -60,7 +60,7 @@ export function AvatarCropPage() {
 
   const showUploadError = (message: string) => {
     endSave();
-    showToast(message);
+    showToast(message, 'failure');
   };
 
   const uploadCroppedAvatar = (png: Uint8Array) => uploadAvatar(png, onAvatarUploaded, showUploadError);
@@ -85,7 +85,7 @@ export function AvatarCropPage() {
   };
 
   const onPictureError = () => {
-    showToast(PICTURE_UNREADABLE);
+    showToast(PICTURE_UNREADABLE, 'failure');
     if (mounted.current) route.pop();
   };
 

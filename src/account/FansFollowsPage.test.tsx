@@ -105,7 +105,7 @@ describe('the follow-row states', () => {
     fireEvent.click(buttons()[0]);
     act(() => srv().refuse('follow', '服务器繁忙'));
     expect(labels()).toEqual(['未关注']);
-    expect(showToast).toHaveBeenCalledWith('关注失败');
+    expect(showToast).toHaveBeenCalledWith('关注失败', 'failure');
     fireEvent.click(buttons()[0]);
     act(() => srv().answer('follow', null));
     expect(labels()).toEqual(['已关注']);

@@ -125,6 +125,7 @@ export function MinePage() {
   return (
     <div className={styles.page} data-testid="mine-page">
       <img src={mineBackgroundAsset} alt="" className={styles.background} />
+      <h1 className={styles.title}>我的</h1>
       <MineHeader state={state} />
       <div ref={scrollRef} className={styles.scroll}>
         <nav aria-label="我的菜单">

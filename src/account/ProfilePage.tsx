@@ -30,7 +30,7 @@ export function ProfilePage() {
   const openAvatarCrop = async (file: File | null) => {
     if (!file) return;
     if (!file.type.startsWith('image/')) {
-      showToast(NOT_A_PICTURE);
+      showToast(NOT_A_PICTURE, 'failure');
       return;
     }
     const { AvatarCropPage } = await loadCropPage();

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { returnFocus } from '../core/ui/dialogFocus';
 
 /**
  * A dialog or sheet that takes the focus while it is open (its first control, else itself), keeps Tab
@@ -39,7 +40,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, open: boolean
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
-      if (before?.isConnected) before.focus();
+      returnFocus(before);
     };
     // onClose changes with every render of the caller; the dialog's life is what matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps

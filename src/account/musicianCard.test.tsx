@@ -63,7 +63,7 @@ describe('the card follow toggle', () => {
     expect(showLoading).toHaveBeenCalled();
     expect(vi.mocked(request).mock.calls[0][0]).toBe('u-7');
     expect(o.publisher?.follow_state).toBe(after);
-    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(vi.mocked(showToast).mock.calls[0]?.[0]).toBe(toast);
     expect(o.redraw).toHaveBeenCalledTimes(outcome === 'ok' ? 1 : 0);
   });
 

@@ -59,11 +59,11 @@ export function openMusicianPage(publisher: PublisherProfile): void {
 }
 
 export function showFollowFailed(_message: string): void {
-  showToast('关注失败');
+  showToast('关注失败', 'failure');
 }
 
 export function showUnfollowFailed(_message: string): void {
-  showToast('取消关注失败');
+  showToast('取消关注失败', 'failure');
 }
 
 export function onFollowSucceeded(owner: FollowOwner, publisher: PublisherProfile): void {

@@ -64,7 +64,7 @@ describe('the score favourite toggle', () => {
     expect(vi.mocked(endpoint).mock.calls[0][0]).toEqual({ target_code: 's1', target: 'MUSIC' });
     expect(other).not.toHaveBeenCalled();
     expect(showLoading).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(vi.mocked(showToast).mock.calls[0]?.[0]).toBe(toast);
     expect(score.if_collection).toBe(after);
     expect(page.redraw).toHaveBeenCalledTimes(redrawn ? 1 : 0);
   });

@@ -68,7 +68,7 @@ function sendFavorite(
           owner.redraw();
         },
         (message) => {
-          showToast(message);
+          showToast(message, 'failure');
           if (message === alreadyFavoritedMessage) {
             record.if_collection = 1;
             owner.redraw();
@@ -85,7 +85,7 @@ function sendFavorite(
         showToast('取消收藏');
         owner.redraw();
       },
-      (message) => showToast(message),
+      (message) => showToast(message, 'failure'),
     );
   }
 }

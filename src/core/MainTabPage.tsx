@@ -149,7 +149,4 @@ export function MainTabPage() {
   );
 }
 
-// The tab content is the page's main and the bar its nav; the navigator adds no main around it.
-MainTabPage.ownLandmarks = true;
-
 export default MainTabPage;

@@ -16,6 +16,7 @@ import { AppBar } from './ui/appBar';
 import './ui/ui.css';
 import styles from './Navigator.module.css';
 import { logDebug } from './ui/log';
+import { focusIsLost, focusPageStartWhenDrawn } from './ui/pageFocus';
 import {
   RouteContext,
   installBackButtons,
@@ -73,6 +74,7 @@ function PageLayer({
   entering,
   onEntered,
   depth,
+  isStart,
 }: {
   entry: RouteEntry;
   routes: RouteTable;
@@ -81,8 +83,28 @@ function PageLayer({
   entering: boolean;
   onEntered: () => void;
   depth: number;
+  /** The app's first page, shown before anything had the focus. */
+  isStart: boolean;
 }) {
   const [overlay, setOverlay] = useState<ReactNode>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  /** The control in this page that last had the focus: what opened the page above, once that closes. */
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!isTop || !layer) return;
+    const returning = wasTop.current;
+    wasTop.current = true;
+    if (!returning && isStart) return;
+    const opener = lastFocus.current;
+    if (returning && opener?.isConnected && focusIsLost()) {
+      opener.focus({ preventScroll: true });
+      if (document.activeElement === opener) return;
+    }
+    // A new page, or one whose opener has gone (a sign-in redraws the page): its title, once drawn.
+    return focusPageStartWhenDrawn(layer);
+  }, [isTop, isStart]);
   const route = useMemo<RouteContextValue>(
     () => ({
       key: entry.key,
@@ -109,6 +131,10 @@ function PageLayer({
 
   return (
     <div
+      ref={layerRef}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocus.current = e.target;
+      }}
       data-route={entry.name}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
@@ -192,6 +218,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
             entering={isTop && entering === entry.key}
             onEntered={() => setEntering(null)}
             depth={i}
+            isStart={entry.name === initialRoute}
           />
         );
       })}

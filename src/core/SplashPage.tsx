@@ -14,6 +14,7 @@ import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from './st
 import { loadSplashAd, shouldShowSplashAd, splashAdToJson, type SplashAd } from './splashAd';
 import { hideLaunchScreen, sinceStartupBegan } from './ui/launch';
 import { preloadable } from './ui/preloadable';
+import { MainTabs, loadMainTabs } from './mainTabs';
 import { logDebug } from './ui/log';
 import { NetworkImage } from './ui/NetworkImage';
 import styles from './SplashPage.module.css';
@@ -24,10 +25,6 @@ export const splashBackgroundAsset = 'assets/images/splash_bg.png';
 const splashWithoutAdMs = 1000;
 
 const PrivacyConsentDialog = preloadable(() => import('./PrivacyConsentDialog'));
-
-const loadMainTabs = () => import('./MainTabPage');
-/** The main tabs are their own chunk, loaded while the splash waits. */
-const MainTabs = preloadable(loadMainTabs);
 
 function preloadMainTabs(): void {
   void MainTabs.preload();

@@ -3,6 +3,7 @@ import { Navigator } from './Navigator';
 import { navigatorKey } from './navigator';
 import { appRoutes, initialRoute, preloadRoute } from './routes';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
+import { mountLiveRegions } from './ui/liveRegion';
 import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
 import { installDesignUnits } from './ui/units';
 import './ui/tokens.css';
@@ -52,7 +53,11 @@ function useSystemTheme(): void {
 
 /** Design units: the --u variable on the root element, kept in step with the viewport. */
 function DesignUnits({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => installDesignUnits(), []);
+  useLayoutEffect(() => {
+    // The toasts' live regions are in the page before the first toast, so the first is read too.
+    mountLiveRegions();
+    return installDesignUnits();
+  }, []);
   return children;
 }
 

@@ -1,4 +1,5 @@
 import type { RouteName } from './routeArgs';
+import { MainTabs } from './mainTabs';
 import { preloadable, type Preloadable } from './ui/preloadable';
 
 // Every page is its own chunk, which can be loaded ahead of its first use (`preloadRoute`).
@@ -8,7 +9,7 @@ const lazy = preloadable;
 
 export const appRoutes = {
   splash_page: lazy(() => import('./SplashPage')),
-  home_page: lazy(() => import('./MainTabPage')),
+  home_page: MainTabs,
   book_detail: lazy(() => import('../catalog/BookDetailPage')),
   more_compilations: lazy(() => import('../catalog/CompilationListPage')),
   more_compilations_collect: lazy(() => import('../catalog/CollectedCompilationsPage')),

@@ -28,13 +28,13 @@ function buildClosedScreen(): HTMLElement {
   screen.setAttribute('role', 'status');
   screen.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'background:#f7f8fa;color:#1a1d27;font-size:16px;text-align:center;padding:0 32px;';
+    'background:var(--color-bg-soft);color:var(--color-ink);font-size:16px;text-align:center;padding:0 32px;';
   const title = document.createElement('div');
   title.textContent = 'Lirvo吉他 已退出';
   title.style.cssText = 'font-size:18px;font-weight:600;margin-bottom:10px;';
   const hint = document.createElement('div');
   hint.textContent = '应用已结束运行，您可以关闭此页面。';
-  hint.style.cssText = 'font-size:14px;color:#69737c;line-height:1.6;';
+  hint.style.cssText = 'font-size:14px;color:var(--color-text-secondary);line-height:1.6;';
   screen.append(title, hint);
   return screen;
 }

@@ -127,8 +127,15 @@ function PortraitViewer({
   rotateRef: Ref<HTMLButtonElement>;
 }) {
   const dragging = useRef<number | null>(null);
+  const down = useRef(new Set<number>());
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    down.current.add(e.pointerId);
+    // A second finger makes a pinch (the browser zooms), never a swipe.
+    if (down.current.size > 1) {
+      if (dragging.current !== null) onPointerCancel();
+      return;
+    }
     dragging.current = e.pointerId;
     if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
     state.onDragStart(localPoint(e, layout));
@@ -137,15 +144,17 @@ function PortraitViewer({
     if (dragging.current === e.pointerId) state.onDragUpdate(localPoint(e, layout));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    down.current.delete(e.pointerId);
     if (dragging.current !== e.pointerId) return;
     dragging.current = null;
     state.onDragUpdate(localPoint(e, layout));
     state.onSwipeEnd();
   };
-  const onPointerCancel = () => {
+  function onPointerCancel(e?: PointerEvent<HTMLDivElement>) {
+    if (e) down.current.delete(e.pointerId);
     dragging.current = null;
     state.onDragCancel();
-  };
+  }
   return (
     <div className={styles.portrait} data-testid="portrait-viewer">
       <header className={styles.topBar}>

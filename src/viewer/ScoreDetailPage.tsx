@@ -191,7 +191,7 @@ export default function ScoreDetailPage() {
   // A page above may have changed the records this page holds (the publisher's follow flag).
   useOnTopAgain(() => state.redraw());
   return (
-    <main data-testid="score-detail-page" className={styles.page}>
+    <div data-testid="score-detail-page" className={styles.page}>
       <img src="assets/images/sheet_detail_top_bg.png" alt="" className={styles.topBackdrop} />
       <img src="assets/images/sheet_detail_music_bg.png" alt="" className={styles.musicBackdrop} />
       <div className={styles.column}>
@@ -206,7 +206,7 @@ export default function ScoreDetailPage() {
       </div>
       <DetailBottomBar state={state} />
       <ScoreDownloadSheet host={state} />
-    </main>
+    </div>
   );
 }
 

@@ -124,6 +124,6 @@ describe('sendPdfToWechat', () => {
     sdk.share.mockResolvedValueOnce({ content: null, ...answer } as ShareSdkShareResult);
     await sendPdfToWechat('Download/a.pdf', 'a', '', () => undefined);
     if (toast === undefined) expect(ui.showToast).not.toHaveBeenCalled();
-    else expect(ui.showToast).toHaveBeenCalledWith(toast);
+    else expect(ui.showToast).toHaveBeenCalledWith(toast, 'failure');
   });
 });

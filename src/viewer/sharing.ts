@@ -111,8 +111,9 @@ export async function sendPdfToWechat(
       platform: SHARE_PLATFORM_WECHAT_SESSION,
       params: buildWechatFileShareParams(filePath, fileTitle, thumbnailUrl),
     });
-    if ((result.state !== 'success' || !result.userData) && result.error) showToast(errorText(result.error));
+    if ((result.state !== 'success' || !result.userData) && result.error)
+      showToast(errorText(result.error), 'failure');
   } catch (error) {
-    showToast(errorText(error));
+    showToast(errorText(error), 'failure');
   }
 }

@@ -114,7 +114,7 @@ describe('executeRequest outcomes', () => {
     async (code) => {
       reply = networkError(code);
       const { onSuccess, onError } = await run('post', { a: 1 });
-      expect(vi.mocked(showToast).mock.calls).toEqual([['网络异常']]);
+      expect(vi.mocked(showToast).mock.calls).toEqual([['网络异常', 'failure']]);
       expect(onError.mock.calls).toEqual([['']]);
       expect(onSuccess).not.toHaveBeenCalled();
     },

@@ -207,7 +207,7 @@ export function handleNetworkError(
   onError: ErrorCallback,
 ): void {
   logDebug(`network error on ${path}: ${error instanceof Error ? error.message : String(error)}`);
-  showToast('网络异常');
+  showToast('网络异常', 'failure');
   reportApiError(onError, {});
 }
 

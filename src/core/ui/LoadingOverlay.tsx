@@ -57,7 +57,8 @@ export function LoadingOverlayHost() {
     >
       <div
         className={styles.box}
-        role={shown.kind === 'error' ? 'alert' : 'status'}
+        // The error's text reaches screen readers through the app's live region, once.
+        role={shown.kind === 'error' ? undefined : 'status'}
         aria-label={shown.kind === 'loading' ? '加载中' : undefined}
       >
         {shown.kind === 'loading' ? (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { focusIsLost, focusTopPage } from './pageFocus';
 
 const focusableSelector =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -26,6 +27,15 @@ function keepTabInside(container: HTMLElement, event: KeyboardEvent): void {
     event.preventDefault();
     first.focus();
   }
+}
+
+/**
+ * Gives the focus back to what opened a dialog; when that has gone, or is on a page no longer on top,
+ * the page on top takes it at its title.
+ */
+export function returnFocus(opener: HTMLElement | null): void {
+  if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+  if (focusIsLost()) focusTopPage();
 }
 
 let lastId = 0;
@@ -72,8 +82,8 @@ export function takeDialogFocus(element: HTMLElement, options: DialogFocusOption
   return () => {
     dialog.removeEventListener('keydown', onKeyDown);
     const now = document.activeElement;
-    const lost = !now || now === document.body || dialog.contains(now);
-    if (lost && before?.isConnected) before.focus({ preventScroll: true });
+    const lost = !now || now === document.body || dialog.contains(now) || focusIsLost();
+    if (lost) returnFocus(before);
   };
 }
 

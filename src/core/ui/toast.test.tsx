@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { LoadingOverlayHost } from './LoadingOverlay';
 import overlayStyles from './LoadingOverlay.module.css';
 import { dismissLoading, showLoading, showLoadingError, showToast } from './toast';
@@ -13,20 +13,73 @@ describe('showToast', () => {
     await act(() => showLoading());
     expect(screen.getByTestId('loading-overlay')).toHaveAttribute('data-state', 'loading');
     act(() => showToast('网络异常'));
-    expect(await screen.findByText('网络异常')).toBeInTheDocument();
+    expect(await screen.findByText('网络异常', { selector: '.adm-toast-main *' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 
   it('an empty message only dismisses the overlay and keeps a toast that is showing', async () => {
     render(<LoadingOverlayHost />);
     act(() => showToast('已收藏'));
-    expect(await screen.findByText('已收藏')).toBeInTheDocument();
+    const toast = { selector: '.adm-toast-main *' };
+    expect(await screen.findByText('已收藏', toast)).toBeInTheDocument();
     await act(() => showLoading());
     act(() => showToast(''));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     // Long enough for a removed toast to have faded out, well within the toast's own time.
     await act(() => new Promise((r) => setTimeout(r, 600)));
-    expect(screen.getByText('已收藏')).toBeInTheDocument();
+    expect(screen.getByText('已收藏', toast)).toBeInTheDocument();
+  });
+});
+
+describe('what a screen reader hears of a toast', () => {
+  /** The live regions' texts, and in how many live places a screen reader would be told the text. */
+  const heard = (text: string) => {
+    const polite = screen.getByTestId('live-region-polite');
+    const assertive = screen.getByTestId('live-region-assertive');
+    const live = [...document.body.querySelectorAll('[aria-live], [role="alert"], [role="status"]')].filter(
+      (el) => el.textContent?.includes(text) && !el.closest('[aria-hidden="true"]'),
+    );
+    return { polite: polite.textContent, assertive: assertive.textContent, live: live.length };
+  };
+
+  it.each([
+    ['info', '收藏成功', { polite: '收藏成功', assertive: '', live: 1 }],
+    ['failure', '网络异常', { polite: '', assertive: '网络异常', live: 1 }],
+  ] as const)('a %s toast is read once, from its live region', async (tone, text, expected) => {
+    render(<LoadingOverlayHost />);
+    act(() => showToast(text, tone));
+    expect(await screen.findByText(text, { selector: '.adm-toast-main *' })).toBeInTheDocument();
+    await waitFor(() => expect(heard(text)).toEqual(expected));
+  });
+
+  it('the same text twice is read twice, and a newer toast replaces one not read yet', async () => {
+    vi.useFakeTimers();
+    try {
+      const polite = () => screen.getByTestId('live-region-polite').textContent;
+      act(() => showToast('已收藏'));
+      act(() => vi.advanceTimersByTime(100));
+      expect(polite()).toBe('已收藏');
+      act(() => showToast('已收藏'));
+      // Emptied first, so the repeated text is a change the reader hears.
+      expect(polite()).toBe('');
+      act(() => vi.advanceTimersByTime(100));
+      expect(polite()).toBe('已收藏');
+      act(() => showToast('取消收藏'));
+      act(() => showToast('网络异常', 'failure'));
+      act(() => vi.advanceTimersByTime(100));
+      expect(polite()).toBe('');
+      expect(screen.getByTestId('live-region-assertive').textContent).toBe('网络异常');
+      act(() => vi.advanceTimersByTime(6000));
+      expect(screen.getByTestId('live-region-assertive').textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the overlay's error notice is read once, as a failure", async () => {
+    render(<LoadingOverlayHost />);
+    await act(() => showLoadingError('请求失败'));
+    await waitFor(() => expect(heard('请求失败')).toEqual({ polite: '', assertive: '请求失败', live: 1 }));
   });
 });
 
@@ -47,10 +100,11 @@ describe('the loading overlay', () => {
       await act(() => showLoading());
       act(() => void showLoadingError('请求失败'));
       expect(screen.getByTestId('loading-overlay')).toHaveAttribute('data-state', 'error');
-      expect(screen.getByText('请求失败')).toBeInTheDocument();
+      const overlay = () => within(screen.getByTestId('loading-overlay'));
+      expect(overlay().getByText('请求失败')).toBeInTheDocument();
       expect(screen.getByTestId('loading-error-sign')).toHaveAttribute('width', '40');
       act(() => vi.advanceTimersByTime(1900));
-      expect(screen.getByText('请求失败')).toBeInTheDocument();
+      expect(overlay().getByText('请求失败')).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(200));
       expect(screen.getByTestId('loading-overlay')).toHaveAttribute('data-state', 'closing');
       act(() => vi.advanceTimersByTime(300));

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { isIOS } from '../config';
+import { announce } from './liveRegion';
 import './ui.css';
 
 // The app-wide loading overlay: one shared state that LoadingOverlayHost (mounted by the root) draws.
@@ -67,6 +68,7 @@ export function dismissLoading(): Promise<void> {
 /** The overlay's error notice: an error sign above the message, in place of what it showed, for 2 s. */
 export function showLoadingError(message: string): Promise<void> {
   setOverlay({ kind: 'error', message });
+  announce(message, 'assertive');
   const shown = overlay;
   errorTimer = setTimeout(() => {
     if (overlay === shown) setOverlay({ kind: 'hidden' });
@@ -75,12 +77,14 @@ export function showLoadingError(message: string): Promise<void> {
 }
 
 /**
- * Dismisses the loading overlay, removes any toast on screen and shows the message as a short toast.
+ * Dismisses the loading overlay, removes any toast on screen and shows the message as a short toast,
+ * which a screen reader reads once (at once, interrupting, for a failure).
  * An empty message only dismisses the overlay: a toast that is showing stays.
  */
-export function showToast(message: string): void {
+export function showToast(message: string, tone: 'info' | 'failure' = 'info'): void {
   void dismissLoading();
   if (!message) return;
+  announce(message, tone === 'failure' ? 'assertive' : 'polite');
   Toast.clear();
   Toast.show({
     content: message,

@@ -212,7 +212,7 @@ export default function DownloadsPage() {
   return (
     <PageColumn testId="downloads-page">
       <AppBar title="我的下载" />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <div className={styles.header}>
           <h2 className={styles.headerTitle} data-testid="downloads-count">
             已下载({count})
@@ -235,7 +235,7 @@ export default function DownloadsPage() {
         ) : (
           state.loaded && <p className={styles.empty}>还没有下载的曲谱</p>
         )}
-      </main>
+      </div>
       {state.sendTarget && <SendPdfDialog state={state} record={state.sendTarget} />}
       <Popup
         visible={state.deleteSheetShown}

@@ -151,7 +151,7 @@ describe('deleting', () => {
     arrange();
     await confirmDeletion(state, confirm, [state.downloads[0]]);
     expect(state.downloads.map((r) => r.file_name)).toEqual(stays ? ['A', 'C', 'D'] : ['C', 'D']);
-    expect(vi.mocked(showToast).mock.calls).toEqual(stays ? [[DELETE_FAILED_MESSAGE]] : []);
+    expect(vi.mocked(showToast).mock.calls).toEqual(stays ? [[DELETE_FAILED_MESSAGE, 'failure']] : []);
   });
 
   it('never deletes a stored path outside the download folder', async () => {
@@ -163,7 +163,7 @@ describe('deleting', () => {
       'Download/C/曲C(图片谱).pdf',
     ]);
     expect(storedPaths()).toEqual([planted.path]);
-    expect(showToast).toHaveBeenCalledWith(DELETE_FAILED_MESSAGE);
+    expect(showToast).toHaveBeenCalledWith(DELETE_FAILED_MESSAGE, 'failure');
   });
 
   it('asks nothing while nothing is chosen', async () => {

@@ -171,7 +171,7 @@ export class DownloadsPageState extends PageStateBase {
       this.deleting = false;
     });
     if (this.instrument) this.reloadDownloads(this.instrument);
-    if (failed > 0) showToast(DELETE_FAILED_MESSAGE);
+    if (failed > 0) showToast(DELETE_FAILED_MESSAGE, 'failure');
   }
 
   /**

@@ -45,7 +45,7 @@ export class ScoreExercisePageState extends PageStateBase implements PlayerEvent
     this.loadingTimer = setTimeout(() => {
       if (!this.loading) return;
       this.loading = false;
-      showToast(playerTimeoutText);
+      showToast(playerTimeoutText, 'failure');
     }, playerReadyTimeoutMs);
   }
 

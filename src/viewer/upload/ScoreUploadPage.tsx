@@ -92,7 +92,7 @@ export function ScoreUploadPage() {
           上传
         </button>
       </header>
-      <main className={styles.body} aria-labelledby={titleId}>
+      <div className={styles.body}>
         <textarea
           className={styles.titleField}
           value={state.title}
@@ -128,7 +128,7 @@ export function ScoreUploadPage() {
             )}
           </ul>
         )}
-      </main>
+      </div>
       <footer className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => void state.pickUploadFile(true)}>
           <img src={imageAsset} alt="" className={styles.actionIcon} />
