@@ -32,4 +32,21 @@ export default defineConfig({
       args: [...(chromiumArgs as string[]), '--autoplay-policy=no-user-gesture-required'],
     },
   },
+  projects: [
+    // The phone held upright in light mode: every spec but the walk over the main roads.
+    { name: 'phone', testIgnore: /roads\.spec\.ts/ },
+    // The walk alone in each other way a screen is held.
+    { name: 'dark', testMatch: /roads\.spec\.ts/, use: { colorScheme: 'dark' } },
+    { name: 'landscape', testMatch: /roads\.spec\.ts/, use: { viewport: { width: 812, height: 375 } } },
+    {
+      name: 'desktop',
+      testMatch: /roads\.spec\.ts/,
+      use: {
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        hasTouch: false,
+        reducedMotion: 'reduce',
+      },
+    },
+  ],
 });

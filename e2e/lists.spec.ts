@@ -117,3 +117,41 @@ test('the favourites tab after failed loads shows no "(0)" and no empty texts', 
   await expect(tab.getByText(/您还没有收藏/)).toHaveCount(0);
   await expectAccessible(page, 'the favourites tab after a failure');
 });
+
+/**
+ * The home rows as drawn, top to bottom: each row's card and the room below it that the card's margin
+ * asks for. "" when no two cards overlap and none leaves more room than its margin.
+ */
+function rowsDisagree(page: Page): Promise<string> {
+  return page.getByTestId('home-score-rows').evaluate((feed) => {
+    const cards = [...feed.querySelectorAll('[data-testid="score-card"]')].map((c) => {
+      const r = c.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, margin: parseFloat(getComputedStyle(c).marginBottom) };
+    });
+    cards.sort((a, b) => a.top - b.top);
+    if (cards.length < 3) return `only ${cards.length} rows mounted`;
+    for (let i = 1; i < cards.length; i++) {
+      const room = cards[i].top - cards[i - 1].bottom;
+      if (room < -0.5) return `row ${i + 1} lies ${-room}px over the row before`;
+      if (room > cards[i - 1].margin + 0.5) return `row ${i + 1} leaves a gap of ${room}px`;
+    }
+    return '';
+  });
+}
+
+test('the home list lays its rows out again when the window is resized', async ({ page }) => {
+  await startApp(page);
+  await expectHomeHeld(page, 20);
+  await list(page).evaluate((el) => el.scrollTo({ top: 600 }));
+  await expect.poll(() => rowsDisagree(page)).toBe('');
+  for (const [width, height] of [
+    [768, 1024],
+    [375, 667],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => rowsDisagree(page)).toBe('');
+    // The rows follow the new width, not the old one.
+    const card = (await page.getByTestId('score-card').first().boundingBox())!;
+    expect(card.width).toBeGreaterThan(width === 768 ? 500 : 300);
+  }
+});

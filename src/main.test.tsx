@@ -5,6 +5,7 @@ import { installGuardedZone, main } from './main';
 
 vi.mock('./platform/screen', () => ({
   lockPortrait: vi.fn(() => Promise.reject(new Error('not supported'))),
+  setStatusBarDark: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('./core/routes', async () => {
   const { hideLaunchScreen } = await import('./core/ui/launch');
@@ -12,7 +13,7 @@ vi.mock('./core/routes', async () => {
     hideLaunchScreen();
     return <div data-testid="first-page" />;
   }
-  return { appRoutes: { splash_page: FirstPage }, initialRoute: 'splash_page' };
+  return { appRoutes: { splash_page: FirstPage }, initialRoute: 'splash_page', fullWindowRoutes: new Set() };
 });
 
 describe('the guarded zone', () => {
@@ -43,10 +44,14 @@ describe('the guarded zone', () => {
 });
 
 describe('design units', () => {
+  // Upright phones scale with their width; past a large phone's width (430) the unit stops growing.
   it.each([
+    [300, '0.8px', 80],
     [375, '1px', 100],
-    [750, '2px', 200],
-  ])('at a width of %i a unit is %s and 100 units are %i pixels', (width, unit, hundred) => {
+    [430, `${430 / 375}px`, (430 / 375) * 100],
+    [812, `${430 / 375}px`, (430 / 375) * 100],
+    [1280, `${430 / 375}px`, (430 / 375) * 100],
+  ])('at a width of %i a unit is %s and 100 units are %d pixels', (width, unit, hundred) => {
     window.innerWidth = width;
     const remove = installDesignUnits();
     try {
@@ -62,9 +67,9 @@ describe('design units', () => {
     window.innerWidth = 375;
     const remove = installDesignUnits();
     try {
-      window.innerWidth = 750;
+      window.innerWidth = 300;
       window.dispatchEvent(new Event('resize'));
-      expect(document.documentElement.style.getPropertyValue('--u')).toBe('2px');
+      expect(document.documentElement.style.getPropertyValue('--u')).toBe('0.8px');
     } finally {
       remove();
     }

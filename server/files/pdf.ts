@@ -1,8 +1,8 @@
 // The PDF of a score in one notation (1 staff, 2 numbered in fixed key, 3 numbered in the first
-// key, 4 the picture score), headed as its page pictures are. The texts are set in a subset of Noto
+// key, 4 the picture score), headed as its page pictures are. The heading is set in a subset of Noto
 // Sans CJK SC that ships beside this file (scripts/pdf-font.mjs makes it), so no system font is needed.
 import fontkit from '@pdf-lib/fontkit';
-import { degrees, PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { degrees, PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { ScoreEntry } from '../data/seed';
 import { LruCache } from './lru';
 import { fretOf, pageFooter, type ScoreHeading } from './svg';
@@ -157,8 +157,10 @@ async function buildPdf(
   doc.setProducer('Lirvo demo server');
   doc.setCreationDate(new Date(Date.UTC(2024, 4, 1)));
   doc.setModificationDate(new Date(Date.UTC(2024, 4, 1)));
-  // Only the glyphs a PDF uses are embedded.
+  // The heading's texts in the Chinese font (only the glyphs a PDF uses are embedded); the many small
+  // numerals and letters of the notation in a standard font, which costs nothing to lay out.
   const font = await doc.embedFont(await loadFont(), { subset: true });
+  const notationFont = await doc.embedFont(StandardFonts.Helvetica);
   const centred = (page: PDFPage, text: string, y: number, size: number, color = ink) =>
     page.drawText(text, { x: (A4[0] - font.widthOfTextAtSize(text, size)) / 2, y, size, font, color });
   for (let p = 1; p <= score.pageCount; p++) {
@@ -179,8 +181,8 @@ async function buildPdf(
     }
     for (let n = 0; y > 150; n++) {
       const measures = measuresOf(score.code, p * 100 + n, MEASURES_PER_SYSTEM);
-      if (type === 2 || type === 3) y -= drawNumberedSystem(page, font, measures, y, type === 3);
-      else y -= drawStaffSystem(page, font, measures, y, type === 4, score.sign);
+      if (type === 2 || type === 3) y -= drawNumberedSystem(page, notationFont, measures, y, type === 3);
+      else y -= drawStaffSystem(page, notationFont, measures, y, type === 4, score.sign);
     }
     centred(page, pageFooter(p, score.pageCount), 36, 9, grey);
   }

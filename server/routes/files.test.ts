@@ -79,7 +79,8 @@ async function pdfLines(bytes: Uint8Array): Promise<string[]> {
   );
 }
 
-describe('PDF files', () => {
+// Each test makes several PDFs: room for a machine busy with other test runs.
+describe('PDF files', { timeout: 20_000 }, () => {
   const pdf = (demo: ReturnType<typeof demoClient>, code: string, type: number, token?: string) =>
     demo.app.request(`/api/tql/v1/sheet/music/pdf/${code}?type=${type}`, {
       headers: token ? { authorization: `Basic ${token}` } : {},

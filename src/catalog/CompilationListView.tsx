@@ -11,7 +11,7 @@ import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
  * The tile side: a quarter of the screen's logical width less 63 pixels, so that four tiles with their
  * 11-pixel gaps fill a row after the 15-unit inset.
  */
-export const compilationTileSide = 'calc((100vw - 63px) / 4)';
+export const compilationTileSide = 'calc((var(--page-width) - 63px) / 4)';
 
 /**
  * A full-screen grid of collection tiles with pull-to-refresh and load-more. Each page that shows it

@@ -33,6 +33,10 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 /** How long a pushed page slides in (the stylesheet's slide takes as long). */
 const slideMs = 280;
 
+/** With reduced motion a pushed page shows at once, and the one below it hides at once. */
+const motionReduced = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * A page component that draws its own landmarks (its own main and nav) says so; every other page is
  * put inside a main of the navigator's.
@@ -91,6 +95,7 @@ function PageLayer({
   entering,
   onEntered,
   depth,
+  fullWindow,
   isStart,
 }: {
   entry: RouteEntry;
@@ -100,6 +105,7 @@ function PageLayer({
   entering: boolean;
   onEntered: () => void;
   depth: number;
+  fullWindow: boolean;
   /** The app's first page, shown before anything had the focus. */
   isStart: boolean;
 }) {
@@ -155,10 +161,13 @@ function PageLayer({
       data-route={entry.name}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
+      // The page below one that slides in stays on screen a moment; nothing in it takes focus meanwhile.
+      inert={!isTop}
       onAnimationEnd={entering ? onEntered : undefined}
       className={[
         'lirvo-page',
         styles.page,
+        fullWindow ? '' : styles.column,
         isTop ? styles.top : '',
         hidden ? styles.hidden : '',
         entering ? styles.entering : '',
@@ -199,7 +208,16 @@ function useNavigatorStack(): readonly RouteEntry[] {
  * The root navigator's view: every page of the stack stays mounted; the pages below the top are hidden
  * (the one right below stays visible while a pushed page slides in).
  */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+export function Navigator({
+  routes,
+  initialRoute,
+  fullWindow,
+}: {
+  routes: RouteTable;
+  initialRoute: string;
+  /** The routes whose pages fill the window; the others stand in the page column. */
+  fullWindow?: ReadonlySet<string>;
+}) {
   useState(() => navigatorKey.start(initialRoute));
   const stack = useNavigatorStack();
   const [entering, setEntering] = useState<number | null>(null);
@@ -212,7 +230,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
     if (!top) return;
     const fresh = !seen.current.has(top.key);
     seen.current = new Set(stack.map((e) => e.key));
-    if (fresh && top.animate && stack.length > 1) {
+    if (fresh && top.animate && stack.length > 1 && !motionReduced()) {
       setEntering(top.key);
       const t = setTimeout(() => setEntering(null), slideMs + 100);
       return () => clearTimeout(t);
@@ -235,6 +253,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
             entering={isTop && entering === entry.key}
             onEntered={() => setEntering(null)}
             depth={i}
+            fullWindow={fullWindow?.has(entry.name) ?? false}
             isStart={entry.name === initialRoute}
           />
         );

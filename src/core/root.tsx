@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Navigator } from './Navigator';
 import { navigatorKey } from './navigator';
-import { appRoutes, initialRoute, preloadRoute } from './routes';
+import { appRoutes, fullWindowRoutes, initialRoute, preloadRoute } from './routes';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { mountLiveRegions } from './ui/liveRegion';
 import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
+import { installSystemTheme } from './ui/theme';
 import { installDesignUnits } from './ui/units';
 import './ui/tokens.css';
 import './ui/ui.css';
@@ -37,18 +38,9 @@ export function useAppNotifier(): AppNotifier | null {
   return useContext(AppNotifierContext);
 }
 
-const darkQuery = '(prefers-color-scheme: dark)';
-
-/** Follows the system's light or dark setting (antd-mobile reads the attribute on <html>). */
+/** Follows the system's light or dark and reduced-motion settings, before the first page paints. */
 function useSystemTheme(): void {
-  useEffect(() => {
-    const media = typeof window.matchMedia === 'function' ? window.matchMedia(darkQuery) : null;
-    const apply = () =>
-      document.documentElement.setAttribute('data-prefers-color-scheme', media?.matches ? 'dark' : 'light');
-    apply();
-    media?.addEventListener('change', apply);
-    return () => media?.removeEventListener('change', apply);
-  }, []);
+  useLayoutEffect(() => installSystemTheme(), []);
 }
 
 /** Design units: the --u variable on the root element, kept in step with the viewport. */
@@ -68,7 +60,7 @@ function DesignUnits({ children }: { children: ReactNode }) {
 export function buildMaterialApp() {
   return (
     <>
-      <Navigator routes={appRoutes} initialRoute={initialRoute} />
+      <Navigator routes={appRoutes} initialRoute={initialRoute} fullWindow={fullWindowRoutes} />
       <LoadingOverlayHost />
     </>
   );

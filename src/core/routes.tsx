@@ -38,6 +38,16 @@ export type { RouteName };
 
 export const initialRoute: RouteName = 'splash_page';
 
+/**
+ * The pages that fill a window of any width: the launch picture, and the viewer and exercise page with
+ * their landscape layouts. Every other page stands in the centred page column.
+ */
+export const fullWindowRoutes: ReadonlySet<string> = new Set<RouteName>([
+  'splash_page',
+  'full_music_score',
+  'music_score_exercise',
+]);
+
 /** Loads a page's chunk before it is opened, so that its first opening does not wait for it. */
 export function preloadRoute(name: RouteName): Promise<void> {
   return appRoutes[name].preload();

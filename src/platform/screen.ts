@@ -1,6 +1,6 @@
 import { Capacitor, SystemBars, SystemBarType } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** How long a caller waits for an orientation lock that the browser neither grants nor refuses. */
 const lockTimeoutMs = 1500;
@@ -97,4 +97,21 @@ export function onViewportChange(listener: () => void): () => void {
     window.removeEventListener('resize', listener);
     window.removeEventListener('orientationchange', listener);
   };
+}
+
+let statusBarDark: boolean | null = null;
+
+/**
+ * Sets the status bar's style for the screen behind it: light text on a dark screen, dark text on a light
+ * one. Never rejects; on the web the style is only written on <html>.
+ */
+export async function setStatusBarDark(dark: boolean): Promise<void> {
+  if (typeof document !== 'undefined') document.documentElement.dataset.statusBar = dark ? 'dark' : 'light';
+  if (statusBarDark === dark || !Capacitor.isNativePlatform()) return;
+  statusBarDark = dark;
+  try {
+    await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
+  } catch {
+    // The bar keeps its last style.
+  }
 }

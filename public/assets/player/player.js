@@ -73,7 +73,8 @@
     function hideSignature() {
       var parts = scoreElement.querySelectorAll('.at-surface > div');
       for (var i = 0; i < parts.length; i++) {
-        if (lastPartId !== null && parts[i].layoutResultId === lastPartId) parts[i].style.visibility = 'hidden';
+        if (lastPartId !== null && parts[i].layoutResultId === lastPartId)
+          parts[i].style.visibility = 'hidden';
       }
     }
     api.renderFinished.on(function () {

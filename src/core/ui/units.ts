@@ -3,6 +3,12 @@ import { useSyncExternalStore } from 'react';
 /** Width of the design every length in units refers to (the design size is 375 × 667). */
 export const designWidth = 375;
 export const designHeight = 667;
+/**
+ * A large phone's width, past which the unit stops growing: a landscape phone, a tablet or a desktop
+ * window gets room for more rather than everything drawn larger, and browser zoom (which narrows the
+ * viewport in CSS pixels) still enlarges the page.
+ */
+export const largestPhoneWidth = 430;
 
 const listeners = new Set<() => void>();
 let scale = currentScale();
@@ -13,7 +19,7 @@ function viewportWidth(): number {
 }
 
 function currentScale(): number {
-  return viewportWidth() / designWidth;
+  return Math.min(viewportWidth(), largestPhoneWidth) / designWidth;
 }
 
 /** Logical pixels per design unit right now. */
@@ -31,7 +37,7 @@ export function px(n: number): number {
   return n * scale;
 }
 
-/** Sets --u for the current viewport width. */
+/** Sets --u for the current viewport width: the width / 375 on a phone held upright. */
 export function applyDesignUnits(): void {
   const next = currentScale();
   document.documentElement.style.setProperty('--u', `${next}px`);

@@ -31,6 +31,30 @@ const firstRows = 8;
  */
 const step = 1;
 
+/** Where Home, End, Page Up and Page Down (and Space) take the scroller, or null for any other key. */
+function jumpTarget(e: KeyboardEvent, scroller: HTMLElement): number | null {
+  if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return null;
+  const t = e.target as HTMLElement;
+  if (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName)) return null;
+  // Space on a control presses it.
+  if (e.key === ' ' && t !== scroller) return null;
+  const max = scroller.scrollHeight - scroller.clientHeight;
+  const page = scroller.clientHeight * 0.875;
+  const at = scroller.scrollTop;
+  const back = e.key === 'PageUp' || (e.key === ' ' && e.shiftKey);
+  const to =
+    e.key === 'Home'
+      ? 0
+      : e.key === 'End'
+        ? max
+        : e.key === 'PageDown' || (e.key === ' ' && !e.shiftKey)
+          ? at + page
+          : back
+            ? at - page
+            : null;
+  return to === null ? null : Math.max(0, Math.min(max, to));
+}
+
 /**
  * A long list of rows of one height that mounts only the rows near the visible part of its scroller. The
  * box is as high as the whole list and every row sits at its own place in it, so rows that come or go never
@@ -55,15 +79,20 @@ export function WindowedRows<T>({
   const count = items.length;
   const frame = useRef(0);
 
-  // The distance from one row's top to the next, once two rows (or one, with its margin) are mounted.
-  const measure = () => {
+  // The distance from one row's top to the next, once two rows (or one, with its margin) are mounted. A
+  // placed row holds its content's margins (it is positioned), so its own height is the pitch.
+  const measureNow = (placed: boolean): number => {
     const el = box.current;
-    if (!el || el.children.length === 0) return;
+    if (!el || el.children.length === 0) return 0;
     const first = el.children[0] as HTMLElement;
     const second = el.children[1] as HTMLElement | undefined;
-    const next = second
+    if (placed) return first.offsetHeight;
+    return second
       ? second.offsetTop - first.offsetTop
       : first.offsetHeight + parseFloat(getComputedStyle(first).marginBottom || '0');
+  };
+  const measure = () => {
+    const next = measureNow(false);
     if (next > 0) setPitch(next);
   };
 
@@ -121,14 +150,56 @@ export function WindowedRows<T>({
     updateRef.current();
   }, [count, scroller, pitch]);
 
+  // A new width (a turned phone, a resized window) gives the rows a new height: measured again before the
+  // frame is painted, the rows are placed at the new pitch with the same row at the top of the view.
+  const pitchRef = useRef(pitch);
+  pitchRef.current = pitch;
+  const remeasure = () => {
+    const was = pitchRef.current;
+    const el = box.current;
+    if (was <= 0 || !el || !scroller) return;
+    const next = measureNow(true);
+    if (next <= 0 || Math.abs(next - was) < 0.5) return;
+    const into = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    pitchRef.current = next;
+    flushSync(() => setPitch(next));
+    if (into > 0) scroller.scrollTop += into * (next / was - 1);
+    updateRef.current(true);
+  };
+  const remeasureRef = useRef(remeasure);
+  remeasureRef.current = remeasure;
+
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => updateRef.current(true);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    // The keys that jump: the rows at the new offset are mounted in the same task as the offset changes,
+    // so no frame shows the list without them (the browser's own handling scrolls a frame later).
+    const onKey = (e: KeyboardEvent) => {
+      const to = jumpTarget(e, scroller);
+      if (to === null) return;
+      e.preventDefault();
+      scroller.scrollTop = to;
+      updateRef.current(true);
+    };
+    scroller.addEventListener('keydown', onKey);
+    let width = box.current?.offsetWidth ?? 0;
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const now = box.current?.offsetWidth ?? 0;
+            if (now !== width) {
+              width = now;
+              remeasureRef.current();
+            }
+            onScroll();
+          });
     ro?.observe(scroller);
+    if (box.current) ro?.observe(box.current);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('keydown', onKey);
       ro?.disconnect();
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
