@@ -289,7 +289,8 @@ describe('ProfilePageState nickname', () => {
     render(<div />);
     state.setNicknameText('新昵称');
     state.confirmNickname();
-    expect(await screen.findByText(toast)).toBeInTheDocument();
+    // What a screen reader hears of the failure toast (the toast itself may still be fading from the row before).
+    await waitFor(() => expect(screen.getByTestId('live-region-assertive')).toHaveTextContent(toast));
     expect(state.user?.nickname).toBe('小王');
     expect(loadingOverlayStore.get().kind).toBe('hidden');
     state.dispose();
