@@ -26,7 +26,7 @@ test('signs in, shows pictures, plays, opens an agreement and the local player u
 }) => {
   const violations = await watchViolations(page);
   const shell = await page.request.get('/');
-  expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'self' ");
   expect(shell.headers()['x-content-type-options']).toBe('nosniff');
 
   await startApp(page);
