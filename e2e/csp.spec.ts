@@ -71,3 +71,12 @@ test('signs in, shows pictures, plays, opens an agreement and the local player u
 
   expect(await violations()).toEqual([]);
 });
+
+test('a page of another site cannot frame the app', async ({ page, baseURL }) => {
+  await page.route('https://elsewhere.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/"></iframe>` }),
+  );
+  await page.goto('https://elsewhere.example/');
+  const framed = () => page.frames().find((f) => f !== page.mainFrame())?.url();
+  await expect.poll(framed).toBe('chrome-error://chromewebdata/');
+});
