@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import capacitorConfig from './capacitor.config.ts';
 import { withPolicyMeta } from './server/csp.ts';
+import { startPreload } from './scripts/startPreload.ts';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain ES module helper shared with the npm scripts
 import { copyPlayerVendor } from './scripts/playerVendor.mjs';
@@ -18,6 +19,8 @@ const leastPage = process.env.BENCH_LEAST === '1';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // Before the policy, which allows the inline script it adds by its hash.
+    ...(leastPage ? [] : [startPreload()]),
     {
       // The built page carries its Content-Security-Policy as a meta tag: a phone build has no server
       // to send it, and the demo server sends the same text as a header. Vite's development page

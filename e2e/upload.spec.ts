@@ -63,9 +63,11 @@ test('pick up to nine files, remove one, and submit', async ({ page }) => {
   let pickerOpened = false;
   page.on('filechooser', () => (pickerOpened = true));
   await gallery.click();
-  await expect(page.getByText('选择文件数已达上限')).toBeVisible();
+  await expect(toast(page, '选择文件数已达上限')).toBeVisible();
+  // The first notice goes before the second button, so what shows next is the second's own.
+  await expect(toast(page, '选择文件数已达上限')).toHaveCount(0);
   await files.click();
-  await expect(page.getByText('选择文件数已达上限')).toBeVisible();
+  await expect(toast(page, '选择文件数已达上限')).toBeVisible();
   expect(pickerOpened).toBe(false);
   await page.screenshot({ path: shotPath('upload-full.png', 'test-results/upload-full.png') });
 

@@ -367,23 +367,35 @@ async function heapGrowth(page, cdp) {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  const openClose = async (i) => {
-    const card = page.getByTestId('score-card').nth(i % 10);
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-    await page.getByTestId('score-detail-page').last().waitFor();
-    await page.waitForTimeout(300);
-    await page.goBack();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid=score-detail-page]').length === 0,
+  // The openings run inside the page, in one call: driving each through the test tool would add the
+  // tool's own compiled code to the heap being measured.
+  const openClose = (from, to) =>
+    page.evaluate(
+      async ([from, to]) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+        const until = async (ok) => {
+          while (!ok()) await frame();
+        };
+        const detail = () => document.querySelector('[data-testid=score-detail-page]');
+        for (let i = from; i < to; i++) {
+          const card = document.querySelectorAll('[data-testid=score-card]')[i % 10];
+          card.scrollIntoView();
+          await frame();
+          (card.querySelector('[data-testid=score-title]') ?? card).click();
+          await until(() => detail());
+          await new Promise((r) => setTimeout(r, 300));
+          history.back();
+          await until(() => !detail());
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      },
+      [from, to],
     );
-    await page.waitForTimeout(100);
-  };
   // Memory is not timed: this round runs unthrottled, which keeps its 60 openings short.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  for (let i = 0; i < 10; i++) await openClose(i);
+  await openClose(0, 10);
   const after10 = await used();
-  for (let i = 10; i < 60; i++) await openClose(i);
+  await openClose(10, 60);
   const after60 = await used();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return (after60 - after10) / 1024;

@@ -128,9 +128,14 @@ function redact(value: unknown, keys: Set<string>): unknown {
 }
 
 const LOG_LIMIT = 2000;
+/**
+ * Answers are written only by their start and their size: the browser keeps every console line (up to a
+ * thousand) for its developer tools, so whole answers would pile up in memory page after page.
+ */
+const ANSWER_LOG_LIMIT = 160;
 
 /** A loggable text of a body: JSON with secrets masked; other bodies only by their size. */
-function describeBody(body: unknown, keys: Set<string> = SECRET_REQUEST_KEYS): string {
+function describeBody(body: unknown, keys: Set<string> = SECRET_REQUEST_KEYS, limit = LOG_LIMIT): string {
   if (body === undefined || body === null || body === '') return '';
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '<multipart form>';
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;
@@ -143,11 +148,12 @@ function describeBody(body: unknown, keys: Set<string> = SECRET_REQUEST_KEYS): s
     }
   }
   const text = JSON.stringify(redact(value, keys)) ?? '';
-  return text.length > LOG_LIMIT ? `${text.slice(0, LOG_LIMIT)}…` : text;
+  // A slice would keep the whole text alive as long as the console keeps its line: join a copy.
+  return text.length > limit ? `${[...text.slice(0, limit)].join('')}… (${text.length} characters)` : text;
 }
 
 function describeAnswer(body: unknown): string {
-  return describeBody(body, SECRET_KEYS);
+  return describeBody(body, SECRET_KEYS, ANSWER_LOG_LIMIT);
 }
 
 // Sign-in, SMS and binding bodies carry whole third-party records (WeChat profile, OAuth state, Apple
@@ -160,11 +166,21 @@ function sizeOnly(body: unknown): string {
   return `<${text.length} characters>`;
 }
 
+/** The headers last written, without the timestamp: the same ones are not written again. */
+let loggedHeaders = '';
+
 function logRequest(config: SentRequest): void {
-  const headers = redact(config.headers, SECRET_KEYS);
+  const { timestamp: _timestamp, ...headers } = redact(config.headers, SECRET_KEYS) as Record<
+    string,
+    unknown
+  >;
   const params = config.params ? ` ${describeBody(config.params)}` : '';
   logDebug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}${params}`);
-  logDebug(`    headers ${JSON.stringify(headers)}`);
+  const headerText = JSON.stringify(headers);
+  if (headerText !== loggedHeaders) {
+    loggedHeaders = headerText;
+    logDebug(`    headers ${headerText}`);
+  }
   const body = SIGN_IN_PATH.test(config.url ?? '') ? sizeOnly(config.data) : describeBody(config.data);
   if (body) logDebug(`    body ${body}`);
 }

@@ -343,6 +343,22 @@ describe('request shape', () => {
     expect(log).not.toContain('TOKEN-X');
     expect(log).not.toContain('TOKEN-Y');
   });
+
+  it('writes a long answer by its start and size, and the same headers once', async () => {
+    const list = Array.from({ length: 200 }, (_, i) => ({ code: `sc${i}`, name: '很长的曲谱列表' }));
+    reply = { status: 200, data: JSON.stringify({ code: 200, msg: '', data: { list } }) };
+    httpGet(client, '/tql/v1/sheet/music/list', {}, vi.fn(), vi.fn());
+    httpGet(client, '/tql/v1/sheet/music/list', {}, vi.fn(), vi.fn());
+    await flush();
+    const lines = vi.mocked(logDebug).mock.calls.map(([line]) => line);
+    const answers = lines.filter((line) => line.startsWith('<-- 200'));
+    expect(answers).toHaveLength(2);
+    for (const line of answers) {
+      expect(line.length).toBeLessThan(300);
+      expect(line).toMatch(/"code":200.*… \(\d{4,} characters\)$/);
+    }
+    expect(lines.filter((line) => line.startsWith('    headers ')).length).toBeLessThanOrEqual(1);
+  });
 });
 
 describe('httpGetBytes', () => {
