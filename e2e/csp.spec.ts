@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from './fixtures';
 import { startApp } from './helpers';
 import { pushRoute } from './routes';
@@ -72,11 +74,23 @@ test('signs in, shows pictures, plays, opens an agreement and the local player u
   expect(await violations()).toEqual([]);
 });
 
-test('a page of another site cannot frame the app', async ({ page, baseURL }) => {
-  await page.route('https://elsewhere.example/', (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/"></iframe>` }),
-  );
-  await page.goto('https://elsewhere.example/');
-  const framed = () => page.frames().find((f) => f !== page.mainFrame())?.url();
-  await expect.poll(framed).toBe('chrome-error://chromewebdata/');
+test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+  // A real server of its own (a page that Playwright makes up would count as a public address framing
+  // this machine, which Chromium refuses anyway).
+  const elsewhere = createServer((_, res) => {
+    res.setHeader('content-type', 'text/html');
+    res.end(`<iframe src="${baseURL}/"></iframe>`);
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://localhost:${(elsewhere.address() as AddressInfo).port}/`);
+    const framed = () =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url();
+    await expect.poll(framed).toBe('chrome-error://chromewebdata/');
+  } finally {
+    elsewhere.close();
+  }
 });
