@@ -1,8 +1,8 @@
-import { Toast } from 'antd-mobile';
 import { isIOS } from '../config';
 import { announce } from './liveRegion';
 import { onPageOnTopChange, pageOnTop } from './pageOnTop';
 import './ui.css';
+import { withImperativeUi } from './uiBinding';
 
 // The app-wide loading overlay: one shared state that LoadingOverlayHost (mounted by the root) draws.
 export type LoadingOverlayState =
@@ -99,11 +99,13 @@ export function showToast(message: string, tone: 'info' | 'failure' = 'info'): v
   void dismissLoading();
   if (!message) return;
   announce(message, tone === 'failure' ? 'assertive' : 'polite');
-  Toast.clear();
-  Toast.show({
-    content: message,
-    position: 'center',
-    duration: isIOS() ? 1000 : 2000,
-    maskClassName: 'lirvo-toast',
+  withImperativeUi(({ Toast }) => {
+    Toast.clear();
+    Toast.show({
+      content: message,
+      position: 'center',
+      duration: isIOS() ? 1000 : 2000,
+      maskClassName: 'lirvo-toast',
+    });
   });
 }
