@@ -85,6 +85,13 @@ test('every control of the home tab is reached and used with the keyboard alone'
   await tabTo(page, nav.getByRole('button', { name: '收藏夹' }), true);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('favorites-tab')).toBeVisible();
+  // Signed out, the favourites ask for a sign-in: the one-key sheet holds the focus until it is closed,
+  // and gives it back to the bar.
+  const sheet = page.getByTestId('one-key-sheet');
+  await expect(sheet.getByRole('button', { name: '关闭' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(nav.getByRole('button', { name: '收藏夹' })).toBeFocused();
   await expect(nav.getByRole('button', { name: '收藏夹' })).toHaveAttribute('aria-current', 'page');
   await expectAccessible(page, 'the favourites tab');
   await tabTo(page, nav.getByRole('button', { name: '首页' }));

@@ -84,7 +84,7 @@ test('the nickname changes on the profile page and on the mine tab', async ({ pa
   await profile.getByTestId('profile-nickname').click();
   const dialog = page.getByRole('dialog', { name: '修改昵称' });
   await dialog.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByText('昵称不能为空')).toBeVisible();
+  await expect(toast(page, '昵称不能为空')).toBeVisible();
   await dialog.getByLabel('新的昵称').fill('指弹少年');
   await dialog.getByLabel('新的昵称').press('Enter');
   await expect(dialog).toHaveCount(0);

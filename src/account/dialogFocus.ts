@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { returnFocus } from '../core/ui/dialogFocus';
+import { makePagesInertBehind } from '../core/ui/pageFocus';
 
 /**
  * A dialog or sheet that takes the focus while it is open (its first control, else itself), keeps Tab
@@ -9,6 +10,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, open: boolean
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = ref.current ? makePagesInertBehind(ref.current) : () => undefined;
     const controls = () =>
       Array.from(
         ref.current?.querySelectorAll<HTMLElement>(
@@ -40,6 +42,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, open: boolean
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
+      release();
       returnFocus(before);
     };
     // onClose changes with every render of the caller; the dialog's life is what matters here.

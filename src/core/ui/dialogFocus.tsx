@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { focusIsLost, focusTopPage } from './pageFocus';
+import { focusIsLost, focusTopPage, makePagesInertBehind } from './pageFocus';
 
 const focusableSelector =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -68,6 +68,7 @@ export function takeDialogFocus(element: HTMLElement, options: DialogFocusOption
   dialog.setAttribute('aria-modal', 'true');
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const release = makePagesInertBehind(dialog);
   const first = options.focusFirst ? focusablesIn(dialog)[0] : undefined;
   (first ?? dialog).focus({ preventScroll: true });
   const onKeyDown = (event: KeyboardEvent) => {
@@ -81,6 +82,7 @@ export function takeDialogFocus(element: HTMLElement, options: DialogFocusOption
   dialog.addEventListener('keydown', onKeyDown);
   return () => {
     dialog.removeEventListener('keydown', onKeyDown);
+    release();
     const now = document.activeElement;
     const lost = !now || now === document.body || dialog.contains(now) || focusIsLost();
     if (lost) returnFocus(before);

@@ -3,6 +3,27 @@
 /** The navigator marks the page on top of its stack with this. */
 export const topPageSelector = '.lirvo-page[data-top="true"]';
 
+let modalsOpen = 0;
+
+/**
+ * While a modal dialog or sheet drawn outside the page stack is open, the pages behind it are inert: not
+ * reached by Tab or a screen reader's browsing, as its aria-modal says. Returns the clean-up, which must run
+ * before the focus goes back to a page.
+ */
+export function makePagesInertBehind(dialog: HTMLElement): () => void {
+  const pages = document.querySelector<HTMLElement>('.lirvo-navigator');
+  if (!pages || pages.contains(dialog)) return () => undefined;
+  modalsOpen += 1;
+  pages.inert = true;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    modalsOpen -= 1;
+    if (modalsOpen === 0) pages.inert = false;
+  };
+}
+
 const headingSelector = 'h1, h2, [role="heading"]';
 
 function shown(el: HTMLElement): boolean {
