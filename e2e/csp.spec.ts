@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from './fixtures';
 import { startApp } from './helpers';
 import { pushRoute } from './routes';
@@ -26,7 +28,7 @@ test('signs in, shows pictures, plays, opens an agreement and the local player u
 }) => {
   const violations = await watchViolations(page);
   const shell = await page.request.get('/');
-  expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'self' ");
   expect(shell.headers()['x-content-type-options']).toBe('nosniff');
 
   await startApp(page);
@@ -70,4 +72,25 @@ test('signs in, shows pictures, plays, opens an agreement and the local player u
   await expect(player.locator('.at-surface svg').first()).toBeVisible({ timeout: 20_000 });
 
   expect(await violations()).toEqual([]);
+});
+
+test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+  // A real server of its own (a page that Playwright makes up would count as a public address framing
+  // this machine, which Chromium refuses anyway).
+  const elsewhere = createServer((_, res) => {
+    res.setHeader('content-type', 'text/html');
+    res.end(`<iframe src="${baseURL}/"></iframe>`);
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://localhost:${(elsewhere.address() as AddressInfo).port}/`);
+    const framed = () =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url();
+    await expect.poll(framed).toBe('chrome-error://chromewebdata/');
+  } finally {
+    elsewhere.close();
+  }
 });

@@ -361,12 +361,36 @@ async function scrolling(page) {
   }, t0);
 }
 
+/**
+ * What the page's heap keeps, from a snapshot after collecting garbage: in all and without compiled code.
+ * V8 keeps optimising functions as they get hot, one code object each, which is not memory the app keeps;
+ * DevTools' own copy of the network answers is left out as well.
+ */
+async function heapKept(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let all = 0;
+  let withoutCode = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const size = snap.nodes[i + sizeAt];
+    const name = snap.strings[snap.nodes[i + nameAt]];
+    if (name.startsWith('blink::NetworkResourcesData')) continue;
+    all += size;
+    if (types[snap.nodes[i + typeAt]] !== 'code') withoutCode += size;
+  }
+  return { all, withoutCode };
+}
+
 async function heapGrowth(page, cdp) {
-  const used = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   // The openings run inside the page, in one call: driving each through the test tool would add the
   // tool's own compiled code to the heap being measured.
   const openClose = (from, to) =>
@@ -394,11 +418,14 @@ async function heapGrowth(page, cdp) {
   // Memory is not timed: this round runs unthrottled, which keeps its 60 openings short.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await openClose(0, 10);
-  const after10 = await used();
+  const after10 = await heapKept(cdp);
   await openClose(10, 60);
-  const after60 = await used();
+  const after60 = await heapKept(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return (after60 - after10) / 1024;
+  return {
+    all: (after60.all - after10.all) / 1024,
+    kept: (after60.withoutCode - after10.withoutCode) / 1024,
+  };
 }
 
 async function main() {
@@ -424,7 +451,7 @@ async function main() {
     heap: [],
     firstVisit: [],
   };
-  const raw = { title: [], least: [], consent: [] };
+  const raw = { title: [], least: [], consent: [], heapAll: [] };
   let calibrated;
   const scriptLists = [];
   try {
@@ -459,7 +486,9 @@ async function main() {
         );
         // The list puts back the rows at its top over a few frames.
         await settle(start.page);
-        samples.heap.push(await heapGrowth(start.page, start.cdp));
+        const heap = await heapGrowth(start.page, start.cdp);
+        samples.heap.push(heap.kept);
+        raw.heapAll.push(heap.all);
       }
       await start.context.close();
       process.stdout.write('.');
@@ -528,7 +557,7 @@ async function main() {
       (v) => v.toFixed(0),
     ],
     [
-      'JS heap growth over detail openings 11 to 60 (KB)',
+      'heap kept over detail openings 11 to 60, compiled code aside (KB)',
       median(samples.heap),
       '≤ 100',
       (v) => v <= 100,
@@ -545,7 +574,8 @@ async function main() {
   console.log(
     `\n${RUNS} runs at 375 × 667, CPU throttled ${throttle.toFixed(2)}× (calibrated: least page paints in ${calibrated.toFixed(0)} ms, aim ${LEAST_PAINT_MS})\n` +
       `medians (range): least page paint ${median(raw.least).toFixed(0)} ms (${spread(raw.least)}), ` +
-      `app title ${median(raw.title).toFixed(0)} ms (${spread(raw.title)}), consent ${median(raw.consent).toFixed(0)} ms (${spread(raw.consent)})\n`,
+      `app title ${median(raw.title).toFixed(0)} ms (${spread(raw.title)}), consent ${median(raw.consent).toFixed(0)} ms (${spread(raw.consent)}); ` +
+      `heap growth over openings 11 to 60 with compiled code ${median(raw.heapAll).toFixed(0)} KB\n`,
   );
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`${'figure'.padEnd(w)}  ${'median'.padStart(8)}  ${'budget'.padEnd(7)}  holds`);

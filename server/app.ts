@@ -40,7 +40,7 @@ export interface DemoOptions {
   clock?: () => number;
 }
 
-/** Pages that may call the API from elsewhere: the Vite dev server and the Capacitor shells. */
+/** Pages of the app on other origins: the Vite dev server and the Capacitor shells. */
 const APP_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:5173',
@@ -170,9 +170,13 @@ export function createDemo(options: DemoOptions = {}) {
     (UPLOAD_PATHS.has(new URL(c.req.url).pathname) ? limits.upload : limits.json)(c, next),
   );
 
+  // The app's own origins: they may call the API and files from a page, and frame the server's pages
+  // (a phone build shows the guide page of the home tab from its own origin).
+  const allowedOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])]);
+
   // The built page names its own policy (with its inline scripts' hashes); the same goes out as a header,
-  // which alone can say who may frame the app.
-  const pagePolicy = options.pagePolicy ?? appPolicy();
+  // which alone can say who may frame the app. X-Frame-Options stays for browsers before frame-ancestors.
+  const policy = `${options.pagePolicy ?? appPolicy()}; frame-ancestors 'self' ${[...allowedOrigins].join(' ')}`;
   const security = (resourcePolicy: 'same-origin' | 'cross-origin') =>
     secureHeaders({
       crossOriginResourcePolicy: resourcePolicy,
@@ -184,10 +188,9 @@ export function createDemo(options: DemoOptions = {}) {
     const path = c.req.path;
     // A phone build shows the API's pictures and recordings from its own origin.
     await (path.startsWith('/api/') || path.startsWith('/files/') ? headers.shared : headers.page)(c, next);
-    c.res.headers.set('Content-Security-Policy', `${pagePolicy}; frame-ancestors 'self'`);
+    c.res.headers.set('Content-Security-Policy', policy);
   });
 
-  const allowedOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])]);
   for (const prefix of ['/api/*', '/files/*']) {
     app.use(
       prefix,

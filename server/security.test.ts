@@ -37,7 +37,8 @@ describe('security headers', async () => {
     expect(policy).toMatch(/^default-src 'self'; script-src 'self' 'sha256-[\w+/=]+';/);
     expect(policy).toContain("img-src 'self' data: blob: https://pics.example;");
     expect(policy).toContain("frame-src 'self' https:");
-    expect(policy).toMatch(/; frame-ancestors 'self'$/);
+    expect(policy).toMatch(/; frame-ancestors 'self' [^;]*capacitor:\/\/localhost https:\/\/localhost[^;]*$/);
+    expect(policy).not.toMatch(/frame-ancestors[^;]*(\*|https:(?!\/\/localhost))/);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
@@ -45,7 +46,7 @@ describe('security headers', async () => {
   it('sends the policy of the built page, whose meta tag a phone build keeps', async () => {
     const html = await (await app.request('/')).text();
     const header = (await app.request('/')).headers.get('content-security-policy');
-    expect(header).toBe(`${policyOfPage(html)}; frame-ancestors 'self'`);
+    expect(header?.startsWith(`${policyOfPage(html)}; frame-ancestors 'self' `)).toBe(true);
   });
 
   it.each([

@@ -18,9 +18,11 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** Completes when the background-audio set-up has; the UI binding is readied first. */
+/**
+ * Completes when the background-audio set-up has. The UI binding (the imperative toast and dialogs) loads
+ * once the first screen is drawn.
+ */
 export async function initServices(): Promise<void> {
-  readyUiBinding();
   installSignIn();
   await initBackgroundAudio();
 }

@@ -9,5 +9,5 @@ if (typeof document !== 'undefined') {
   // without telling the popup it is at rest, so a dialog closed that fast (a click no finger could
   // make, pointer events are off until it is fully in) would never unmount.
   reduceMotion();
-  readyUiBinding();
+  await readyUiBinding();
 }

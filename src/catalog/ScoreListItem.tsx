@@ -1,9 +1,10 @@
-import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ScoreItem } from '../core/model';
 import { pushNamedFromPage } from '../core/navigator';
 import { fetchPublisher, fetchScoreDetail } from '../core/net/catalogApi';
 import { fetchAhead } from '../core/net/executor';
 import type { ScoreDetailArgs } from '../core/routeArgs';
+import { markFirstScreenDrawn } from '../core/ui/firstScreen';
 import { NetworkImage } from '../core/ui/NetworkImage';
 import { u } from '../core/ui/units';
 import { type FavoriteOwner, toggleScoreFavorite } from './favoriteToggle';
@@ -148,6 +149,7 @@ export interface ScoreListItemProps {
 /** The score card of every list: cover, title, chips, publisher, counts and, on some screens, "收藏". */
 function ScoreCard({ score, variant, owner, term = '' }: ScoreListItemProps) {
   const look = scoreCardLooks[variant];
+  useEffect(markFirstScreenDrawn, []);
   const button = look.collectButton && <CollectButton score={score} owner={owner} />;
   return (
     <div data-testid="score-card" data-code={score.code} className={styles.card} style={lookProperties(look)}>

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { TabBar } from 'antd-mobile';
 import { Suspense, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { setupShareSdk } from '../viewer/sharing';
 import { isIOS } from './config';
 import { fetchAppSettings } from './net/accountApi';
 import { useBackHandler } from './navigator';
 import { writeValue } from './store/keyValueStore';
+import { afterFirstScreen } from './ui/firstScreen';
+import { logDebug } from './ui/log';
 import icon from './ui/icon.module.css';
 import { preloadable } from './ui/preloadable';
 import styles from './MainTabPage.module.css';
@@ -106,11 +107,20 @@ export function MainTabPage() {
   const guard = useRef(new MainBackGuard());
 
   useEffect(() => {
-    void setupShareSdk();
+    // The share platforms are set up once the first screen is drawn: nothing on it shares.
+    const cancelShareSetup = afterFirstScreen(() => {
+      import('../viewer/sharing').then(
+        (sharing) => sharing.setupShareSdk(),
+        (e: unknown) => logDebug(`share set-up not loaded: ${String(e)}`),
+      );
+    }, 3000);
     pushBrowserBackGuard();
-    if (!isIOS()) return;
+    if (!isIOS()) return cancelShareSetup;
     const timer = setTimeout(fetchAndStoreAppSettings, appSettingsDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelShareSetup();
+      clearTimeout(timer);
+    };
   }, []);
 
   // The navigator pops (or ends the app) unless the handler answers that it handled the back.

@@ -2,10 +2,12 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState, type R
 import { Navigator } from './Navigator';
 import { navigatorKey } from './navigator';
 import { appRoutes, fullWindowRoutes, initialRoute, preloadRoute } from './routes';
+import { afterFirstScreen } from './ui/firstScreen';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { mountLiveRegions } from './ui/liveRegion';
 import { RefreshDefaultsContext, refreshDefaults } from './ui/refreshDefaults';
 import { installSystemTheme } from './ui/theme';
+import { readyUiBinding } from './ui/uiBinding';
 import { installDesignUnits } from './ui/units';
 import './ui/tokens.css';
 import './ui/ui.css';
@@ -67,30 +69,33 @@ export function buildMaterialApp() {
 }
 
 /**
- * Once the splash has gone, the score detail page's chunk loads in an idle moment: it is what a tap on any
- * list opens, and its first opening should not wait for the network.
+ * Once the splash has gone and the first screen is drawn, in an idle moment: the score detail page's chunk
+ * (what a tap on any list opens, whose first opening should not wait for the network) and the imperative
+ * toast and dialogs.
  */
-function usePreloadDetailPage(): void {
+function usePreloadAfterFirstScreen(): void {
   useEffect(() => {
-    let idle: number | undefined;
+    let cancel: (() => void) | undefined;
     const schedule = () => {
-      if (idle !== undefined || navigatorKey.stack[0]?.name === initialRoute) return;
-      const run = () => void preloadRoute('music_scores_detail');
-      idle =
-        typeof requestIdleCallback === 'function'
-          ? requestIdleCallback(run, { timeout: 1000 })
-          : window.setTimeout(run, 1000);
+      if (cancel !== undefined || navigatorKey.stack[0]?.name === initialRoute) return;
+      cancel = afterFirstScreen(() => {
+        void preloadRoute('music_scores_detail');
+        readyUiBinding().catch(() => undefined);
+      }, 3000);
     };
     const unsubscribe = navigatorKey.subscribe(schedule);
     schedule();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
   }, []);
 }
 
 /** The root view: the refresh-list defaults around the design units around the app view. */
 export function RootApp() {
   useSystemTheme();
-  usePreloadDetailPage();
+  usePreloadAfterFirstScreen();
   useEffect(() => {
     document.title = appTitle;
   }, []);

@@ -1,4 +1,6 @@
-import { reduceMotion, restoreMotion } from 'antd-mobile';
+// antd-mobile's global styles (its variables, the page's font and colours) are part of the first paint,
+// the same as under the launch picture; the rest of the library comes with the pages that use it.
+import 'antd-mobile/es/global';
 import { setStatusBarDark } from '../../platform/screen';
 
 type ColorScheme = 'light' | 'dark';
@@ -19,10 +21,18 @@ function applyScheme(next: ColorScheme): void {
   void setStatusBarDark(next === 'dark');
 }
 
+/** antd-mobile's own setting until it is changed: motion on. */
+let motionReduced = false;
+
 function applyMotion(reduced: boolean): void {
   // antd-mobile's sheets and dialogs animate through its spring library, which no stylesheet reaches.
-  if (reduced) reduceMotion();
-  else restoreMotion();
+  // The library loads only to change that setting: the first screen draws no spring.
+  if (reduced === motionReduced) return;
+  motionReduced = reduced;
+  void import('antd-mobile/es/utils/reduce-and-restore-motion').then((motion) => {
+    if (motionReduced) motion.reduceMotion();
+    else motion.restoreMotion();
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
-import { Toast } from 'antd-mobile';
 import { isIOS } from '../config';
 import { announce } from './liveRegion';
 import './ui.css';
+import { withImperativeUi } from './uiBinding';
 
 // The app-wide loading overlay: one shared state that LoadingOverlayHost (mounted by the root) draws.
 export type LoadingOverlayState =
@@ -85,11 +85,13 @@ export function showToast(message: string, tone: 'info' | 'failure' = 'info'): v
   void dismissLoading();
   if (!message) return;
   announce(message, tone === 'failure' ? 'assertive' : 'polite');
-  Toast.clear();
-  Toast.show({
-    content: message,
-    position: 'center',
-    duration: isIOS() ? 1000 : 2000,
-    maskClassName: 'lirvo-toast',
+  withImperativeUi(({ Toast }) => {
+    Toast.clear();
+    Toast.show({
+      content: message,
+      position: 'center',
+      duration: isIOS() ? 1000 : 2000,
+      maskClassName: 'lirvo-toast',
+    });
   });
 }

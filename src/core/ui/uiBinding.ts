@@ -1,20 +1,29 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { logDebug } from './log';
 
-let uiReady = false;
+// The imperative toast and dialogs load once the first screen is drawn (or at the first one shown
+// before that); once loaded they show at once.
+type ImperativeUi = typeof import('./imperativeUi');
 
-/** Readies the UI binding: antd-mobile's imperative toast and dialogs render through React 19 roots. */
-export function readyUiBinding(): void {
-  if (uiReady) return;
-  uiReady = true;
-  unstableSetRender((node, container) => {
-    const c = container as Element & { _reactRoot?: Root };
-    c._reactRoot ??= createRoot(c);
-    c._reactRoot.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      c._reactRoot?.unmount();
-      delete c._reactRoot;
-    };
-  });
+let loaded: ImperativeUi | undefined;
+let loading: Promise<ImperativeUi> | undefined;
+
+/** Loads the imperative toast and dialogs (once); a failed load is tried again by the next call. */
+export function readyUiBinding(): Promise<ImperativeUi> {
+  loading ??= import('./imperativeUi').then(
+    (ui) => (loaded = ui),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Runs `show` with the toast and dialogs: in this call when they are loaded, else once they are. */
+export function withImperativeUi(show: (ui: ImperativeUi) => void): void {
+  if (loaded) {
+    show(loaded);
+    return;
+  }
+  readyUiBinding().then(show, (e: unknown) => logDebug(`toast and dialogs not loaded: ${String(e)}`));
 }
