@@ -380,16 +380,16 @@ async function heapKept(cdp) {
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   let all = 0;
-  let withoutCode = 0;
+  let appKept = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const size = snap.nodes[i + sizeAt];
     const name = snap.strings[snap.nodes[i + nameAt]];
     if (name.startsWith('blink::NetworkResourcesData')) continue;
     all += size;
     const type = types[snap.nodes[i + typeAt]];
-    if (type !== 'code' && !(type === 'native' && name.startsWith('blink::'))) withoutCode += size;
+    if (type !== 'code' && !(type === 'native' && name.startsWith('blink::'))) appKept += size;
   }
-  return { all, withoutCode };
+  return { all, appKept };
 }
 
 async function heapGrowth(page, cdp) {
@@ -426,7 +426,7 @@ async function heapGrowth(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return {
     all: (after60.all - after10.all) / 1024,
-    kept: (after60.withoutCode - after10.withoutCode) / 1024,
+    kept: (after60.appKept - after10.appKept) / 1024,
   };
 }
 
