@@ -121,3 +121,60 @@ test('the home list lays its rows out again when the window is resized', async (
     expect(card.width).toBeGreaterThan(width === 768 ? 500 : 300);
   }
 });
+
+test('Home, End and the page keys never paint the list without its rows', async ({ page }) => {
+  await startApp(page);
+  await navTab(page, '指弹').click();
+  await expect(page.getByTestId('refresh-list')).toHaveCount(1);
+  await expectHomeHeld(page, 20);
+  // All three pages, so that rows far from the screen are not mounted.
+  await expect(async () => {
+    await wheelToEnd(page);
+    await expectHomeHeld(page, 43, 1000);
+  }).toPass();
+  // Every frame from here on: is the part of the feed in view covered by mounted rows?
+  await list(page).evaluate((scroller) => {
+    const record = { frames: 0, bare: [] as string[] };
+    (window as unknown as { __rowFrames: typeof record }).__rowFrames = record;
+    const look = () => {
+      const feed = scroller.querySelector('[data-testid="home-score-rows"]')!;
+      const view = scroller.getBoundingClientRect();
+      const box = feed.getBoundingClientRect();
+      const [top, bottom] = [Math.max(view.top, box.top), Math.min(view.bottom, box.bottom)];
+      const rows = [...feed.querySelectorAll('[role="article"]')].map((r) => r.getBoundingClientRect());
+      record.frames++;
+      if (bottom > top) {
+        const covered =
+          rows.length > 0 &&
+          Math.min(...rows.map((r) => r.top)) <= top + 1 &&
+          Math.max(...rows.map((r) => r.bottom)) >= bottom - 1;
+        if (!covered) record.bare.push(`at ${Math.round(scroller.scrollTop)}`);
+      }
+    };
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    // A browser that scrolls for a key moves the offset after the key's events, on a frame of its own
+    // that may be painted before the page has drawn the rows: the list must move with its rows at once.
+    let last = scroller.scrollTop;
+    document.addEventListener('keydown', (e) => {
+      if (scroller.scrollTop === last) record.bare.push(`${e.key} left the offset to the browser`);
+      look();
+      last = scroller.scrollTop;
+    });
+  });
+  await list(page).focus();
+  for (const key of ['Home', 'End', 'PageUp', 'Home', 'PageDown', 'PageDown', 'End']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  const record = await page.evaluate(
+    () => (window as unknown as { __rowFrames: { frames: number; bare: string[] } }).__rowFrames,
+  );
+  expect(record.frames).toBeGreaterThan(10);
+  expect(record.bare).toEqual([]);
+  // The keys did move the list.
+  expect(await atEnd(page)).toBe(true);
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppleSignIn, type AppleIdCredential } from '../../platform/appleSignIn';
+import { onViewportChange } from '../../platform/screen';
 import {
   isWechatClientMissing,
   requestWechatUserInfo,
@@ -59,7 +60,9 @@ export function LoginPage() {
   const fields = usePhoneCodeFields('cli-sign-in');
   const { phone, code, submitEnabled: loginEnabled, setStatus, unfocusFields: unfocusLoginFields } = fields;
   const wechatTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const tablet = isTabletLayout();
+  // A turned tablet changes its ratio, and with it the layout.
+  const [tablet, setTablet] = useState(() => isTabletLayout());
+  useEffect(() => onViewportChange(() => setTablet(isTabletLayout())), []);
 
   useEffect(() => () => clearTimeout(wechatTimer.current), []);
 
