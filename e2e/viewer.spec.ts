@@ -30,6 +30,27 @@ async function swipe(cdp: CDPSession, target: Locator, dx: number): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Two fingers on the element: one stays, the other closes in on it from `dx` CSS pixels to its right. */
+async function pinch(cdp: CDPSession, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 4;
+  const still = { x, y, id: 0 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [still] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [still, { x: x + dx, y, id: 1 }],
+  });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [still, { x: x + dx - (dx * step) / 7, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [still] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const screenMarks = (page: Page) =>
   page.evaluate(() => ({
     turn: document.documentElement.dataset.screenTurn,
@@ -63,6 +84,14 @@ test('the full viewer pages by finger and keyboard, turns to landscape and scrol
   await expect(v.getByRole('img', { name: '第2页' })).toBeVisible();
   await swipe(cdp, box, 120);
   await expect(counter).toHaveText(`1/${detail.page_count}`);
+  await swipe(cdp, box, 120);
+  await expect(counter).toHaveText(`1/${detail.page_count}`);
+  // Two fingers make a pinch, which the page box leaves to the browser's zoom, never a page turn.
+  expect(await box.evaluate((el) => getComputedStyle(el).touchAction)).toContain('pinch-zoom');
+  await pinch(cdp, box, 160);
+  await expect(counter).toHaveText(`1/${detail.page_count}`);
+  await swipe(cdp, box, -120);
+  await expect(counter).toHaveText(`2/${detail.page_count}`);
   await swipe(cdp, box, 120);
   await expect(counter).toHaveText(`1/${detail.page_count}`);
 
