@@ -362,9 +362,10 @@ async function scrolling(page) {
 }
 
 /**
- * What the page's heap keeps, from a snapshot after collecting garbage: in all and without compiled code.
- * V8 keeps optimising functions as they get hot, one code object each, which is not memory the app keeps;
- * DevTools' own copy of the network answers is left out as well.
+ * What the page's heap keeps, from a snapshot after collecting garbage: in all, and what the app's own
+ * objects keep (its JS objects and DOM nodes). The engine's caches are left out of the second: V8's
+ * compiled code (one object per function it optimises as it gets hot) and Blink's internal tables (font
+ * shaping, DevTools' copy of the network answers).
  */
 async function heapKept(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -379,15 +380,16 @@ async function heapKept(cdp) {
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   let all = 0;
-  let withoutCode = 0;
+  let appKept = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const size = snap.nodes[i + sizeAt];
     const name = snap.strings[snap.nodes[i + nameAt]];
     if (name.startsWith('blink::NetworkResourcesData')) continue;
     all += size;
-    if (types[snap.nodes[i + typeAt]] !== 'code') withoutCode += size;
+    const type = types[snap.nodes[i + typeAt]];
+    if (type !== 'code' && !(type === 'native' && name.startsWith('blink::'))) appKept += size;
   }
-  return { all, withoutCode };
+  return { all, appKept };
 }
 
 async function heapGrowth(page, cdp) {
@@ -424,7 +426,7 @@ async function heapGrowth(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return {
     all: (after60.all - after10.all) / 1024,
-    kept: (after60.withoutCode - after10.withoutCode) / 1024,
+    kept: (after60.appKept - after10.appKept) / 1024,
   };
 }
 
@@ -557,7 +559,7 @@ async function main() {
       (v) => v.toFixed(0),
     ],
     [
-      'heap kept over detail openings 11 to 60, compiled code aside (KB)',
+      'heap the app keeps over detail openings 11 to 60 (KB)',
       median(samples.heap),
       '≤ 100',
       (v) => v <= 100,
@@ -575,7 +577,7 @@ async function main() {
     `\n${RUNS} runs at 375 × 667, CPU throttled ${throttle.toFixed(2)}× (calibrated: least page paints in ${calibrated.toFixed(0)} ms, aim ${LEAST_PAINT_MS})\n` +
       `medians (range): least page paint ${median(raw.least).toFixed(0)} ms (${spread(raw.least)}), ` +
       `app title ${median(raw.title).toFixed(0)} ms (${spread(raw.title)}), consent ${median(raw.consent).toFixed(0)} ms (${spread(raw.consent)}); ` +
-      `heap growth over openings 11 to 60 with compiled code ${median(raw.heapAll).toFixed(0)} KB\n`,
+      `heap growth over openings 11 to 60 with the engine's caches ${median(raw.heapAll).toFixed(0)} KB\n`,
   );
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`${'figure'.padEnd(w)}  ${'median'.padStart(8)}  ${'budget'.padEnd(7)}  holds`);
