@@ -242,13 +242,16 @@ export function RefreshList({
     // A wheel gesture is a run of wheel events without a pause; it starts anew after one.
     let lastWheel = -Infinity;
     let wheelStart = -Infinity;
+    // Only after a failure: otherwise scrolling and the sentinel ask by themselves, and a wheel reads no
+    // layout while the list scrolls.
     const onWheel = (e: WheelEvent) => {
       if (e.timeStamp - lastWheel > WHEEL_PAUSE_MS) wheelStart = e.timeStamp;
       lastWheel = e.timeStamp;
-      if (e.deltaY > 0) maybeLoadRef.current(atEnd(el) && wheelStart > failedAt.current);
+      if (blocked.current && e.deltaY > 0 && wheelStart > failedAt.current && atEnd(el))
+        maybeLoadRef.current(true);
     };
     const onKey = (e: KeyboardEvent) => {
-      if (FORWARD_KEYS.has(e.key)) maybeLoadRef.current(atEnd(el) && !e.repeat);
+      if (blocked.current && FORWARD_KEYS.has(e.key) && !e.repeat && atEnd(el)) maybeLoadRef.current(true);
     };
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('keydown', onKey);
@@ -278,7 +281,7 @@ export function RefreshList({
       const dy = e.touches[0].clientY - startY;
       if (dy < 0) {
         if (pullRef.current > 0) setPullBoth(0);
-        maybeLoadRef.current(atEnd(el) && touchStart > failedAt.current);
+        maybeLoadRef.current(blocked.current && touchStart > failedAt.current && atEnd(el));
         return;
       }
       if (!handlers.current.onRefresh || el.scrollTop > 0 || controller.headerState !== 'idle') return;
