@@ -1,5 +1,5 @@
-import { fetchMyCollectedCollections } from '../core/net/catalogApi';
-import { loadInstrument } from '../core/store/records';
+import { fetchMyCollectedCollections } from '#/core/net/catalogApi';
+import { loadInstrument } from '#/core/store/records';
 import { CompilationListView } from './CompilationListView';
 
 export const collectedCompilationsPageSize = 20;

@@ -1,7 +1,7 @@
-import { Instrument, readListText, writeRecordText } from '../core/model';
-import { fetchInstruments } from '../core/net/catalogApi';
-import { loadInstrument, saveInstrument } from '../core/store/records';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
+import { Instrument, readListText, writeRecordText } from '#/core/model';
+import { fetchInstruments } from '#/core/net/catalogApi';
+import { loadInstrument, saveInstrument } from '#/core/store/records';
+import { dismissLoading, showLoading, showLoadingError } from '#/core/ui/toast';
 
 export function storeInstrument(instrument: Instrument): void {
   saveInstrument(writeRecordText(Instrument, instrument));

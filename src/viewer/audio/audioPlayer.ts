@@ -1,5 +1,5 @@
-import { imageReferer } from '../../core/config';
-import { pauseMediaElement, watchMediaElement } from '../../platform/audioSession';
+import { imageReferer } from '#/core/config';
+import { pauseMediaElement, watchMediaElement } from '#/platform/audioSession';
 
 export const PLAYER_REFERER = imageReferer;
 
