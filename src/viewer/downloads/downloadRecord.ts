@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isAndroid, isIOS } from '../../core/config';
+import { isAndroid, isIOS } from '#/core/config';
 import {
   defineRecord,
   int,
@@ -8,10 +8,10 @@ import {
   Field,
   type Kind,
   type RecordOf,
-} from '../../core/model/schema';
-import { loadInstrument } from '../../core/store/records';
-import { readString, writeValue } from '../../core/store/keyValueStore';
-import { logDebug } from '../../core/ui/log';
+} from '#/core/model/schema';
+import { loadInstrument } from '#/core/store/records';
+import { readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
 import { joinSafePath } from './fileNames';
 
 /** Notation of a downloaded PDF; stored and compared by its index. */
