@@ -103,12 +103,7 @@ export function setDownloadStatus(record: DownloadRecord, status: DownloadStatus
 // ---- the stored list, one per instrument ----
 
 function downloadListKey(): string | undefined {
-  let code: string | undefined;
-  try {
-    code = loadInstrument()?.code;
-  } catch (error) {
-    logDebug(`download list: stored instrument unreadable: ${String(error)}`);
-  }
+  const code = loadInstrument()?.code;
   return code ? `download_list_${code}` : undefined;
 }
 
