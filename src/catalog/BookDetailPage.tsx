@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { BookDetail, type CollectionItem } from '../core/model';
-import { useRouteArgs } from '../core/navigator';
-import type { BookDetailArgs } from '../core/routeArgs';
-import { fetchEducateBookScores, fetchExamBookScores } from '../core/net/catalogApi';
-import { NetworkImage } from '../core/ui/NetworkImage';
+import { BookDetail, type CollectionItem } from '#/core/model';
+import { useRouteArgs } from '#/core/navigation';
+import type { BookDetailArgs } from '#/core/routeArgs';
+import { fetchEducateBookScores, fetchExamBookScores } from '#/core/net/catalogApi';
+import { NetworkImage } from '#/core/ui/NetworkImage';
 import { BookPageLayout, StarButton, bookPageStyles as styles } from './BookPageLayout';
 import { toggleBookFavorite, useFavoriteOwner } from './favoriteToggle';
 import { type RecordScoresRequest, useRecordScores } from './recordScores';

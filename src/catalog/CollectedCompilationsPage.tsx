@@ -1,6 +1,6 @@
-import { fetchMyCollectedCollections } from '../core/net/catalogApi';
-import { loadInstrument } from '../core/store/records';
-import { logDebug } from '../core/ui/log';
+import { fetchMyCollectedCollections } from '#/core/net/catalogApi';
+import { loadInstrument } from '#/core/store/records';
+import { logDebug } from '#/core/ui/log';
 import { CompilationListView } from './CompilationListView';
 
 export const collectedCompilationsPageSize = 20;

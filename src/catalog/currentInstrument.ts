@@ -1,8 +1,8 @@
-import { Instrument, readListText, writeRecordText } from '../core/model';
-import { fetchInstruments } from '../core/net/catalogApi';
-import { loadInstrument, saveInstrument } from '../core/store/records';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
-import { logDebug } from '../core/ui/log';
+import { Instrument, readListText, writeRecordText } from '#/core/model';
+import { fetchInstruments } from '#/core/net/catalogApi';
+import { loadInstrument, saveInstrument } from '#/core/store/records';
+import { dismissLoading, showLoading, showLoadingError } from '#/core/ui/toast';
+import { logDebug } from '#/core/ui/log';
 
 export function storeInstrument(instrument: Instrument): void {
   saveInstrument(writeRecordText(Instrument, instrument));

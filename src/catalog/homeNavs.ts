@@ -1,6 +1,6 @@
-import { type Instrument, NavItem, readListText } from '../core/model';
-import { readString, writeValue } from '../core/store/keyValueStore';
-import { logDebug } from '../core/ui/log';
+import { type Instrument, NavItem, readListText } from '#/core/model';
+import { readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
 
 /** The one instrument of every home request and of the header; nothing replaces it. */
 export const homeInstrument: Instrument = {

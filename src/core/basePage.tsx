@@ -1,14 +1,13 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { UserInfo } from './model/account';
 import { deviceInfoToMap } from './net/apiClient';
-import { PageOverlayContext } from './Navigator';
-import { useBackHandler } from './navigator';
+import { PageOverlayContext, useBackHandler } from './navigation';
 import { isLoggedIn } from './signin/loginState';
 import { loadStoredUser } from './store/records';
 import { logDebug } from './ui/log';
 import { takeDialogFocus } from './ui/dialogFocus';
 import styles from './basePage.module.css';
-import { Analytics } from '../platform/analytics';
+import { Analytics } from '#/platform/analytics';
 
 // The few pages that report a page view, enter the page-name registry and own a loading dialog
 // (login, phone binding, in-app web page and its title bar, score upload) use useBasePage with an

@@ -1,4 +1,4 @@
-import { pushNamedGlobal } from './navigator';
+import { pushNamedGlobal } from './navigation';
 import type { WebPageArgs } from './routeArgs';
 
 export type { WebPageArgs };

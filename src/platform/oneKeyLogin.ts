@@ -69,7 +69,7 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
 
   private async openSheet(): Promise<void> {
     try {
-      const { showOneKeySheet } = await import('./oneKeyLoginSheet');
+      const { showOneKeySheet } = await import('./OneKeyLoginSheet');
       const phone = oneKeyDemoPhone();
       showOneKeySheet(maskPhone(phone), (choice) => {
         this.sheetOpen = false;

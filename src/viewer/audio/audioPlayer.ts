@@ -1,5 +1,5 @@
-import { imageReferer } from '../../core/config';
-import { pauseMediaElement, watchMediaElement } from '../../platform/audioSession';
+import { imageReferer } from '#/core/config';
+import { pauseMediaElement, watchMediaElement } from '#/platform/audioSession';
 
 /** Sent with the player's requests where the platform's player lets us set them (a browser sets its own). */
 export const PLAYER_USER_AGENT = 'Marvek Guitar Mp3 Player';

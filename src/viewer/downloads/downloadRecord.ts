@@ -1,17 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isAndroid, isIOS } from '../../core/config';
-import {
-  defineRecord,
-  int,
-  ModelReadError,
-  str,
-  Field,
-  type Kind,
-  type RecordOf,
-} from '../../core/model/schema';
-import { loadInstrument } from '../../core/store/records';
-import { readString, writeValue } from '../../core/store/keyValueStore';
-import { logDebug } from '../../core/ui/log';
+import { isAndroid, isIOS } from '#/core/config';
+import { defineRecord, int, ModelReadError, str, Field, type Kind, type RecordOf } from '#/core/model/schema';
+import { loadInstrument } from '#/core/store/records';
+import { readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
 import { joinSafePath } from './fileNames';
 
 /** Notation of a downloaded PDF; stored and compared by its index. */

@@ -1,16 +1,11 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { instrumentJson } from '../../core/model/testFixtures';
-import {
-  HttpTransportError,
-  requestUri,
-  setHttpTransport,
-  type HttpTransport,
-} from '../../core/net/httpEngine';
-import { installSessionHooks } from '../../core/net/sessionHooks';
-import { openKeyValueStore, readString, writeValue } from '../../core/store/keyValueStore';
-import { logDebug } from '../../core/ui/log';
-import { showToast } from '../../core/ui/toast';
-import { openFile, type FileOpenResult } from '../../platform/fileOpener';
+import { instrumentJson } from '#/core/model/testFixtures';
+import { HttpTransportError, requestUri, setHttpTransport, type HttpTransport } from '#/core/net/httpEngine';
+import { installSessionHooks } from '#/core/net/sessionHooks';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
+import { showToast } from '#/core/ui/toast';
+import { openFile, type FileOpenResult } from '#/platform/fileOpener';
 import { DownloadStatus, createDownloadRecords, readDownloadList, setDownloadStatus } from './downloadRecord';
 import {
   bytesToBase64,
@@ -19,16 +14,16 @@ import {
   type DownloadSheetOwner,
 } from './pdfDownload';
 
-vi.mock('@capacitor/preferences', () => import('../../core/store/preferencesFake'));
-vi.mock('../../core/ui/log', () => ({ logDebug: vi.fn() }));
-vi.mock('../../core/ui/toast', () => ({
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({
   showToast: vi.fn(),
   showLoading: vi.fn(async () => {}),
   dismissLoading: vi.fn(async () => {}),
   showLoadingError: vi.fn(async () => {}),
 }));
-vi.mock('../../platform/fileOpener', async (original) => ({
-  ...(await original<typeof import('../../platform/fileOpener')>()),
+vi.mock('#/platform/fileOpener', async (original) => ({
+  ...(await original<typeof import('#/platform/fileOpener')>()),
   openFile: vi.fn(),
 }));
 vi.mock('@capacitor/filesystem', () => ({
