@@ -19,8 +19,6 @@ import { logDebug } from '#/core/ui/log';
 import { NetworkImage } from '#/core/ui/NetworkImage';
 import styles from './SplashPage.module.css';
 
-export const splashBackgroundAsset = 'assets/images/splash_bg.png';
-
 /** How long the splash stays without a stored ad. */
 const splashWithoutAdMs = 1000;
 

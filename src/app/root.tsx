@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Navigator } from './NavigatorView';
 import { navigatorKey } from '#/core/navigation';
 import { appRoutes, fullWindowRoutes, initialRoute, preloadRoute } from './routes';
@@ -34,10 +34,6 @@ const AppNotifierContext = createContext<AppNotifier | null>(null);
 export function AppNotifierProvider({ children }: { children: ReactNode }) {
   const [notifier] = useState(() => new AppNotifier());
   return <AppNotifierContext.Provider value={notifier}>{children}</AppNotifierContext.Provider>;
-}
-
-export function useAppNotifier(): AppNotifier | null {
-  return useContext(AppNotifierContext);
 }
 
 /** Follows the system's light or dark and reduced-motion settings, before the first page paints. */

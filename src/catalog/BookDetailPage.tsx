@@ -8,8 +8,6 @@ import { BookPageLayout, StarButton, bookPageStyles as styles } from './BookPage
 import { toggleBookFavorite, useFavoriteOwner } from './favoriteToggle';
 import { type RecordScoresRequest, useRecordScores } from './recordScores';
 
-export type { BookDetailArgs };
-
 const bookScoreRequests: Record<string, RecordScoresRequest> = {
   nav_exam: fetchExamBookScores,
   nav_educate: fetchEducateBookScores,

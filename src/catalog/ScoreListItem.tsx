@@ -12,8 +12,6 @@ import { highlightTerm } from './highlightTerm';
 import { type ScoreCardLook, type ScoreCardVariant, scoreCardLooks, scoreChips } from './scoreCardVariants';
 import styles from './ScoreListItem.module.css';
 
-export type { ScoreDetailArgs };
-
 export function openScoreDetail(score: Pick<ScoreItem, 'code' | 'publisher'>): void {
   const args: ScoreDetailArgs = { code: score.code, publisher: score.publisher };
   // The page's first two requests leave with the tap instead of after the page has been built; the page's

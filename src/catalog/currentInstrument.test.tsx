@@ -47,7 +47,11 @@ beforeEach(async () => {
 });
 
 describe('loadCurrentInstrument', () => {
-  it('first use: overlay, one request, the first record stored and handed over', () => {
+  it.each([
+    ['first use', ''],
+    ['an unreadable stored record', '{bad'],
+  ])('%s: overlay, one request, the first record stored and handed over', (_n, before) => {
+    writeValue('instrument_info', before);
     const got = vi.fn();
     loadCurrentInstrument(got);
     expect(showLoading).toHaveBeenCalled();

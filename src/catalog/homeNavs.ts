@@ -15,8 +15,6 @@ export const homeInstrument: Instrument = {
 
 export const navCacheKey = 'nav_inst_list';
 
-export type NavType = 'nav_h5' | 'nav_hot' | 'nav_classify' | 'nav_exam' | 'nav_educate' | (string & {});
-
 /** Lists of scores page by page; every other kind shows classes and books, or a web page. */
 export function isScoreListNav(navType: string): boolean {
   return navType === 'nav_classify' || navType === 'nav_hot';

@@ -232,8 +232,3 @@ export function floatingView(
   }
   return view;
 }
-
-/** The view under `key` if one was created. */
-export function existingFloatingView(key: string): FloatingView | undefined {
-  return views.get(key);
-}

@@ -45,9 +45,6 @@ export function demoOneKeyToken(phone: string): string {
   return `onekey:${phone}`;
 }
 
-export type OneKeySheetChoice =
-  { method: 'login'; token: string } | { method: 'switch' } | { method: 'close' };
-
 /**
  * Browser stand-in for the carrier screen: a bottom sheet with the local number. It talks to the app
  * with exactly the calls the native side makes.

@@ -3,7 +3,6 @@ import { useId, type ReactNode, type Ref } from 'react';
 import { BackButton } from '../ui/BackButton';
 import styles from './signIn.module.css';
 
-export const loginBackgroundAsset = 'assets/images/login_bg.png';
 export const statusSuccessAsset = 'assets/images/login_success.png';
 export const statusFailureAsset = 'assets/images/login_fail.png';
 

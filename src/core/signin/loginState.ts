@@ -70,10 +70,6 @@ export function normalizeStoredSession(): void {
   writeValue('user_info', '');
 }
 
-export function clearLoginInfo(): void {
-  writeValue('login_info', '');
-}
-
 /** Waits of `refreshCurrentUser` that an expired login (answered by neither callback) must still end. */
 const pendingRefreshes = new Set<() => void>();
 

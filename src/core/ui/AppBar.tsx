@@ -3,9 +3,6 @@ import { usePageRoute } from '../navigation';
 import { BackButton } from './BackButton';
 import styles from './AppBar.module.css';
 
-/** The height of every page's title bar, in design units. */
-export const appBarHeight = 44;
-
 export interface AppBarProps {
   title: ReactNode;
   /** The back picture's action; closing the page without a result unless given. */

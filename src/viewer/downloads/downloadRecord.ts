@@ -98,13 +98,7 @@ const listKeyOf = (instrumentCode: string) =>
   instrumentCode ? `download_list_${instrumentCode}` : undefined;
 
 function currentListKey(): string | undefined {
-  let code: string | undefined;
-  try {
-    code = loadInstrument()?.code;
-  } catch (error) {
-    logDebug(`download list: stored instrument unreadable: ${String(error)}`);
-  }
-  return listKeyOf(code ?? '');
+  return listKeyOf(loadInstrument()?.code ?? '');
 }
 
 /**
