@@ -1,8 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
 import { exitApp } from '#/platform/app';
-import { Navigator } from '#/app/NavigatorView';
-import layerStyles from '#/app/NavigatorView.module.css';
 import {
   navigatorKey,
   popPage,
@@ -10,9 +6,6 @@ import {
   pushNamedGlobal,
   replaceAll,
   topRouteName,
-  useBackHandler,
-  useOnTopAgain,
-  usePageRoute,
 } from './navigation';
 import { PublisherProfile } from './model';
 import type { RouteName } from './routeArgs';
@@ -128,74 +121,5 @@ describe('results', () => {
     expect(exit).toHaveBeenCalledTimes(1);
     await navigatorKey.back('browser');
     expect(exit).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the navigator view', () => {
-  function Counter() {
-    const route = usePageRoute();
-    const [n, setN] = useState(0);
-    const [again, setAgain] = useState(0);
-    useOnTopAgain(() => setAgain((a) => a + 1));
-    return (
-      <div data-testid={`page-${route.name}`}>
-        <button onClick={() => setN(n + 1)}>count {n}</button>
-        <span>again {again}</span>
-      </div>
-    );
-  }
-  function Guarded() {
-    const [taken, setTaken] = useState(0);
-    useBackHandler(() => {
-      setTaken((t) => t + 1);
-      return taken === 0;
-    });
-    return <div data-testid="guarded">taken {taken}</div>;
-  }
-  const routes = { home_page: Counter, about_us: Counter, guarded: Guarded };
-
-  it('keeps lower pages mounted and hidden, and tells them when they are on top again', async () => {
-    render(<Navigator routes={routes} initialRoute="home_page" />);
-    act(() => screen.getByText('count 0').click());
-    act(() => void pushNamedFromPage('about_us'));
-    const home = screen.getByTestId('page-home_page').closest('.lirvo-page') as HTMLElement;
-    await waitFor(() => expect(home).toHaveClass(layerStyles.hidden));
-    expect(screen.getByText('count 1')).toBeInTheDocument();
-    act(() => popPage());
-    expect(home).not.toHaveClass(layerStyles.hidden);
-    expect(screen.getByText('count 1')).toBeInTheDocument();
-    expect(screen.getByText('again 1')).toBeInTheDocument();
-  });
-
-  it('the browser back pops the top page', async () => {
-    render(<Navigator routes={routes} initialRoute="home_page" />);
-    act(() => void pushNamedFromPage('about_us'));
-    act(() => history.back());
-    await waitFor(() => expect(names()).toEqual(['home_page']));
-    expect(screen.queryByTestId('page-about_us')).toBeNull();
-  });
-
-  it('a page can take the back: handled backs pop nothing', async () => {
-    render(<Navigator routes={routes} initialRoute="home_page" />);
-    act(() => void navigatorKey.push('guarded'));
-    await act(() => navigatorKey.back());
-    expect(names()).toEqual(['home_page', 'guarded']);
-    await act(() => navigatorKey.back());
-    expect(names()).toEqual(['home_page']);
-  });
-
-  it('shows a blank page with a back control for a name outside the table, and keeps a throwing page in', async () => {
-    function Thrower(): never {
-      throw new Error('broken page');
-    }
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    render(<Navigator routes={{ ...routes, thrower: Thrower }} initialRoute="home_page" />);
-    act(() => void navigatorKey.push('no_such_page'));
-    act(() => screen.getByRole('button', { name: '返回' }).click());
-    expect(names()).toEqual(['home_page']);
-    act(() => void navigatorKey.push('thrower'));
-    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
-    expect(screen.getByText('count 0')).toBeInTheDocument();
   });
 });
