@@ -13,14 +13,14 @@ interface Chunk {
 
 /** Always needed: the splash page, and the web parts of the plugins the start-up calls first. */
 const START = [
-  /\/src\/core\/SplashPage\.tsx$/,
+  /\/src\/app\/SplashPage\.tsx$/,
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /@capacitor\/screen-orientation\/dist\/esm\/web\.js$/,
 ];
 /** A first start: the privacy consent. */
-const FIRST_START = [/\/src\/core\/PrivacyConsentDialog\.tsx$/];
+const FIRST_START = [/\/src\/app\/PrivacyConsentDialog\.tsx$/];
 /** A later start: the main tabs and the home tab. */
-const LATER_START = [/\/src\/core\/MainTabPage\.tsx$/, /\/src\/catalog\/HomeTabPage\.tsx$/];
+const LATER_START = [/\/src\/app\/MainTabPage\.tsx$/, /\/src\/catalog\/HomeTabPage\.tsx$/];
 
 /**
  * The store keeps "isFirst" under this key in a browser (the native shells keep it elsewhere and read the

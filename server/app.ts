@@ -17,8 +17,6 @@ import { signinRoutes } from './routes/signin';
 import { testRoutes, type RecordedRequest } from './routes/testing';
 import { DemoState } from './state';
 
-export type { RecordedRequest };
-
 export interface DemoOptions {
   /** Folder of the built app, served at "/" (with index.html for every other page path). */
   distDir?: string;

@@ -14,7 +14,7 @@ import {
   SearchHistoryItem,
   UserInfo,
   type PagedList,
-} from '../src/core/model';
+} from '#/core/model';
 import type {
   CollectionEntry,
   HistoryEntry,

@@ -1,14 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import * as log from './core/ui/log';
-import { installDesignUnits, px, u } from './core/ui/units';
-import { installGuardedZone, main } from './main';
+import * as log from '#/core/ui/log';
+import { installDesignUnits, px, u } from '#/core/ui/units';
+import { installGuardedZone, main } from '#/main';
 
-vi.mock('./platform/screen', () => ({
+vi.mock('#/platform/screen', () => ({
   lockPortrait: vi.fn(() => Promise.reject(new Error('not supported'))),
   setStatusBarDark: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('./core/routes', async () => {
-  const { hideLaunchScreen } = await import('./core/ui/launch');
+vi.mock('#/app/routes', async () => {
+  const { hideLaunchScreen } = await import('#/core/ui/launch');
   function FirstPage() {
     hideLaunchScreen();
     return <div data-testid="first-page" />;

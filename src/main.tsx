@@ -1,17 +1,17 @@
 // The shared tokens come first: every stylesheet after them uses them.
-import './core/ui/tokens.css';
+import '#/core/ui/tokens.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { prefetchHomeTab } from './catalog/homePrefetch';
-import { collectDeviceInfo } from './core/net/apiClient';
-import { buildRootApp } from './core/root';
-import { AppNotifierProvider } from './core/root';
-import { installSignIn } from './core/signin/loginState';
-import { openKeyValueStore, readValue } from './core/store/keyValueStore';
-import { markStartupBegan } from './core/ui/launch';
-import { logDebug } from './core/ui/log';
-import { readyUiBinding } from './core/ui/uiBinding';
-import { lockPortrait } from './platform/screen';
-import { initBackgroundAudio } from './viewer/backgroundAudio';
+import { prefetchHomeTab } from '#/catalog/homePrefetch';
+import { collectDeviceInfo } from '#/core/net/apiClient';
+import { buildRootApp } from '#/app/root';
+import { AppNotifierProvider } from '#/app/root';
+import { installSignIn } from '#/core/signin/loginState';
+import { openKeyValueStore, readValue } from '#/core/store/keyValueStore';
+import { markStartupBegan } from '#/core/ui/launch';
+import { logDebug } from '#/core/ui/log';
+import { readyUiBinding } from '#/core/ui/uiBinding';
+import { lockPortrait } from '#/platform/screen';
+import { initBackgroundAudio } from '#/viewer/backgroundAudio';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;

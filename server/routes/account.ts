@@ -1,6 +1,6 @@
 // The signed-in user's account, other users, follows, and the app's own records.
 import { Hono } from 'hono';
-import { FollowUserRow, QrRecord, UserInfo, UserScoreStats, writePagedList } from '../../src/core/model';
+import { FollowUserRow, QrRecord, UserInfo, UserScoreStats, writePagedList } from '#/core/model';
 import { loginExpired, ok, refuse } from '../envelope';
 import { bodyOf, text, viewOf, type Env } from '../http';
 import { readMultipartFile } from '../files/multipart';

@@ -11,7 +11,7 @@ import {
   SearchHistoryPage,
   UserInfo,
   readStringList,
-} from '../../src/core/model';
+} from '#/core/model';
 import { demoAccounts } from '../data/seed';
 import { demoClient } from '../testkit';
 import { catalogMessages } from './catalog';

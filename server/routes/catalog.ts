@@ -13,7 +13,7 @@ import {
   ScoreDetail,
   ScorePage,
   SearchHistoryPage,
-} from '../../src/core/model';
+} from '#/core/model';
 import type { CollectionEntry, FavoriteTarget, ScoreEntry } from '../data/seed';
 import { loginExpired, ok, refuse } from '../envelope';
 import { bodyOf, text, viewOf, type Ctx, type Env } from '../http';

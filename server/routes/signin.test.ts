@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LoginInfo, UserInfo } from '../../src/core/model';
+import { LoginInfo, UserInfo } from '#/core/model';
 import { demoAccounts } from '../data/seed';
 import { SMS_GUESSES, SMS_PER_DAY, SMS_RESEND_MS, smsMessages } from '../state';
 import { createDemo } from '../app';

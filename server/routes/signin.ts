@@ -19,7 +19,7 @@
 // Seeded accounts: phone 13800000000 (the main demo user), 13800000001 (WeChat "demo-wechat-2"),
 // and user 20000003 without phone (WeChat "demo-nophone", Apple "demo-apple-nophone").
 import { Hono, type MiddlewareHandler } from 'hono';
-import { LoginInfo, OAuthState } from '../../src/core/model';
+import { LoginInfo, OAuthState } from '#/core/model';
 import { loginExpired, ok, refuse } from '../envelope';
 import { bodyOf, maskPhone, text, type Ctx, type Env } from '../http';
 import type { UserEntry } from '../data/seed';

@@ -5,34 +5,34 @@ import {
   subscribeEvent,
   type AppEvent,
   type EventKind,
-} from '../core/events';
-import type { UserInfo } from '../core/model';
-import { Navigator } from '../core/Navigator';
-import { navigatorKey } from '../core/navigator';
+} from '#/core/events';
+import type { UserInfo } from '#/core/model';
+import { Navigator } from '#/app/NavigatorView';
+import { navigatorKey } from '#/core/navigation';
 import {
   bindWechat,
   cancelAccount,
   fetchBindingState,
   fetchCurrentUser,
   updateNickname,
-} from '../core/net/accountApi';
-import { requireLogin } from '../core/signin/loginState';
-import { openKeyValueStore, readString, writeValue } from '../core/store/keyValueStore';
-import { loadingOverlayStore } from '../core/ui/toast';
-import { AccountDeletionPage } from './AccountDeletionPage';
-import { AccountSettingsPage, phoneText, wechatText } from './AccountSettingsPage';
-import { ProfilePageState } from './profilePageState';
+} from '#/core/net/accountApi';
+import { requireLogin } from '#/core/signin/loginState';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { loadingOverlayStore } from '#/core/ui/toast';
+import { AccountDeletionPage } from './settings/AccountDeletionPage';
+import { AccountSettingsPage, phoneText, wechatText } from './settings/AccountSettingsPage';
+import { ProfilePageState } from './profile/ProfilePageState';
 import { startWechatBinding, type WechatBindingPage } from './wechatBinding';
 
-vi.mock('../core/net/accountApi', () => ({
+vi.mock('#/core/net/accountApi', () => ({
   bindWechat: vi.fn(),
   cancelAccount: vi.fn(),
   fetchBindingState: vi.fn(),
   fetchCurrentUser: vi.fn(),
   updateNickname: vi.fn(),
 }));
-vi.mock('../core/signin/loginState', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/signin/loginState')>()),
+vi.mock('#/core/signin/loginState', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/core/signin/loginState')>()),
   requireLogin: vi.fn(() => true),
   refreshCurrentUser: vi.fn(),
 }));

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
-import { returnFocus } from '../core/ui/dialogFocus';
-import { makePagesInertBehind } from '../core/ui/pageFocus';
+import { returnFocus } from '#/core/ui/dialogFocus';
+import { makePagesInertBehind } from '#/core/ui/pageFocus';
 
 /**
  * A dialog or sheet that takes the focus while it is open (its first control, else itself), keeps Tab

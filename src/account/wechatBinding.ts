@@ -4,14 +4,14 @@ import {
   requestWechatUserInfo,
   wechatUserMap,
   type ShareSdkUserInfoResult,
-} from '../platform/shareSdk';
-import { UserChangedEvent, fireEvent } from '../core/events';
-import { OAuthState, UserInfo, readRecordText } from '../core/model';
-import { bindWechat, fetchBindingState, fetchCurrentUser } from '../core/net/accountApi';
-import { requireLogin } from '../core/signin/loginState';
-import { writeValue } from '../core/store/keyValueStore';
-import { showConfirmDialog } from '../core/ui/confirmDialog';
-import { dismissLoading, showLoading, showToast } from '../core/ui/toast';
+} from '#/platform/shareSdk';
+import { UserChangedEvent, fireEvent } from '#/core/events';
+import { OAuthState, UserInfo, readRecordText } from '#/core/model';
+import { bindWechat, fetchBindingState, fetchCurrentUser } from '#/core/net/accountApi';
+import { requireLogin } from '#/core/signin/loginState';
+import { writeValue } from '#/core/store/keyValueStore';
+import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
+import { dismissLoading, showLoading, showToast } from '#/core/ui/toast';
 
 /** The page the binding runs for: its displayed user, replaced (and redrawn while shown) at the end. */
 export interface WechatBindingPage {

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { BookDetail, type CollectionItem } from '../core/model';
-import { useRouteArgs } from '../core/navigator';
-import type { BookDetailArgs } from '../core/routeArgs';
-import { fetchEducateBookScores, fetchExamBookScores } from '../core/net/catalogApi';
-import { NetworkImage } from '../core/ui/NetworkImage';
+import { BookDetail, type CollectionItem } from '#/core/model';
+import { useRouteArgs } from '#/core/navigation';
+import type { BookDetailArgs } from '#/core/routeArgs';
+import { fetchEducateBookScores, fetchExamBookScores } from '#/core/net/catalogApi';
+import { NetworkImage } from '#/core/ui/NetworkImage';
 import { BookPageLayout, StarButton, bookPageStyles as styles } from './BookPageLayout';
 import { toggleBookFavorite, useFavoriteOwner } from './favoriteToggle';
 import { type RecordScoresRequest, useRecordScores } from './recordScores';
-
-export type { BookDetailArgs };
 
 const bookScoreRequests: Record<string, RecordScoresRequest> = {
   nav_exam: fetchExamBookScores,

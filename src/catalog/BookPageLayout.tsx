@@ -1,10 +1,10 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import type { ScoreItem } from '../core/model';
-import { RefreshList } from '../core/ui/RefreshList';
-import type { PagedListState } from '../core/ui/pagedList';
-import { SheetTitleBar } from '../core/ui/SheetTitleBar';
-import { u } from '../core/ui/units';
-import icon from '../core/ui/icon.module.css';
+import type { ScoreItem } from '#/core/model';
+import { RefreshList } from '#/core/ui/RefreshList';
+import type { PagedListState } from '#/core/ui/pagedList';
+import { SheetTitleBar } from '#/core/ui/SheetTitleBar';
+import { u } from '#/core/ui/units';
+import icon from '#/core/ui/icon.module.css';
 import styles from './BookPageLayout.module.css';
 
 export { styles as bookPageStyles };

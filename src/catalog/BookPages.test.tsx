@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
-import type { CollectionItem } from '../core/model';
-import { CollectionItem as CollectionRecord } from '../core/model';
-import { RouteContext } from '../core/navigator';
-import { showLoading } from '../core/ui/toast';
+import { UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
+import type { CollectionItem } from '#/core/model';
+import { CollectionItem as CollectionRecord } from '#/core/model';
+import { RouteContext } from '#/core/navigation';
+import { showLoading } from '#/core/ui/toast';
 import { BookDetailPage } from './BookDetailPage';
 import { CompilationDetailPage } from './CompilationDetailPage';
 import { collectionItem, scorePage } from './testing/catalogFixtures';
@@ -14,7 +14,7 @@ const server = vi.hoisted(() => {
   return { get: () => made!, set: (s: typeof made) => (made = s) };
 });
 
-vi.mock('../core/net/catalogApi', async () => {
+vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
   const fake = createFakeServer();
   server.set(fake);
@@ -27,8 +27,8 @@ vi.mock('../core/net/catalogApi', async () => {
   ];
   return Object.fromEntries(names.map((n) => [n, fake.endpoint(n)]));
 });
-vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
-vi.mock('../core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
+vi.mock('#/core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
+vi.mock('#/core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
 // A stored instrument, handed over at once.
 vi.mock('./currentInstrument', () => ({
   loadCurrentInstrument: (callback: (instrument: { code: string }) => void) => callback({ code: 'guitar' }),

@@ -1,7 +1,7 @@
-import { CollectionDetail } from '../core/model';
-import { useRouteArgs } from '../core/navigator';
-import { fetchCollectionScores } from '../core/net/catalogApi';
-import { NetworkImage } from '../core/ui/NetworkImage';
+import { CollectionDetail } from '#/core/model';
+import { useRouteArgs } from '#/core/navigation';
+import { fetchCollectionScores } from '#/core/net/catalogApi';
+import { NetworkImage } from '#/core/ui/NetworkImage';
 import { BookPageLayout, StarButton, bookPageStyles as styles } from './BookPageLayout';
 import { toggleCompilationFavorite, useFavoriteOwner } from './favoriteToggle';
 import { useRecordScores } from './recordScores';

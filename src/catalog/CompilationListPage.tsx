@@ -1,4 +1,4 @@
-import { fetchCollections } from '../core/net/catalogApi';
+import { fetchCollections } from '#/core/net/catalogApi';
 import { CompilationListView } from './CompilationListView';
 
 export const compilationListPageSize = 40;

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
-import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
+import { UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
+import { openKeyValueStore, writeValue } from '#/core/store/keyValueStore';
 import { CollectedCompilationsPage } from './CollectedCompilationsPage';
 import { CompilationListPage } from './CompilationListPage';
 import { collectionItem, instrumentItem } from './testing/catalogFixtures';
@@ -11,8 +11,8 @@ const server = vi.hoisted(() => {
   return { get: () => made!, set: (s: typeof made) => (made = s) };
 });
 
-vi.mock('@capacitor/preferences', () => import('../core/store/preferencesFake'));
-vi.mock('../core/net/catalogApi', async () => {
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
   const { filteredEndpoint } = await import('./testing/listTesting');
   const fake = createFakeServer();
@@ -22,7 +22,7 @@ vi.mock('../core/net/catalogApi', async () => {
     fetchMyCollectedCollections: filteredEndpoint(fake, 'fetchMyCollectedCollections'),
   };
 });
-vi.mock('../core/navigator', () => ({
+vi.mock('#/core/navigation', () => ({
   pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)),
   usePageRoute: () => ({ key: 0, name: '', args: undefined, pop: vi.fn(), isTop: true }),
 }));

@@ -1,8 +1,8 @@
-import { type CollectionItem, CollectionPage, readRecordText } from '../core/model';
-import { PageColumn } from '../core/ui/PageColumn';
-import { RefreshList } from '../core/ui/RefreshList';
-import { AppBar } from '../core/ui/appBar';
-import { type PageLoader, usePagedList } from '../core/ui/pagedList';
+import { type CollectionItem, CollectionPage, readRecordText } from '#/core/model';
+import { PageColumn } from '#/core/ui/PageColumn';
+import { RefreshList } from '#/core/ui/RefreshList';
+import { AppBar } from '#/core/ui/AppBar';
+import { type PageLoader, usePagedList } from '#/core/ui/pagedList';
 import { CompilationTile } from './CompilationTile';
 import styles from './CompilationListView.module.css';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import type { CollectionItem } from '../core/model';
-import { type Length, NetworkImage } from '../core/ui/NetworkImage';
-import { u } from '../core/ui/units';
+import type { CollectionItem } from '#/core/model';
+import { type Length, NetworkImage } from '#/core/ui/NetworkImage';
+import { u } from '#/core/ui/units';
 import styles from './CompilationTile.module.css';
 import { openCompilationItem } from './favoriteToggle';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { InstrumentChangedEvent, UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
-import { pushNamedFromPage } from '../core/navigator';
-import { openKeyValueStore, writeValue } from '../core/store/keyValueStore';
+import { InstrumentChangedEvent, UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
+import { pushNamedFromPage } from '#/core/navigation';
+import { openKeyValueStore, writeValue } from '#/core/store/keyValueStore';
 import { FavoritesTabPage } from './FavoritesTabPage';
 import styles from './FavoritesTabPage.module.css';
 import {
@@ -18,8 +18,8 @@ const server = vi.hoisted(() => {
   return { get: () => made!, set: (s: typeof made) => (made = s) };
 });
 
-vi.mock('@capacitor/preferences', () => import('../core/store/preferencesFake'));
-vi.mock('../core/net/catalogApi', async () => {
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
   const { filteredEndpoint } = await import('./testing/listTesting');
   const fake = createFakeServer();
@@ -32,14 +32,14 @@ vi.mock('../core/net/catalogApi', async () => {
     ),
   };
 });
-vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
-vi.mock('../core/ui/toast', () => ({
+vi.mock('#/core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(() => Promise.resolve()),
   dismissLoading: vi.fn(() => Promise.resolve()),
   showLoadingError: vi.fn(() => Promise.resolve()),
   showToast: vi.fn(),
 }));
-vi.mock('../core/navigator', () => ({
+vi.mock('#/core/navigation', () => ({
   pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)),
   usePageRoute: () => ({ key: 0, name: 'home_page', args: undefined, pop: vi.fn(), isTop: true }),
 }));

@@ -8,8 +8,8 @@ import {
   ScorePage,
   readRecordText,
   readStringList,
-} from '../core/model';
-import { pushNamedFromPage } from '../core/navigator';
+} from '#/core/model';
+import { pushNamedFromPage } from '#/core/navigation';
 import {
   fetchClassifyScores,
   fetchCollections,
@@ -18,19 +18,19 @@ import {
   fetchExamBooks,
   fetchExamClasses,
   fetchHotScores,
-} from '../core/net/catalogApi';
-import { webFrameAttributes } from '../core/webPage';
-import { NetworkImage } from '../core/ui/NetworkImage';
-import { RefreshList } from '../core/ui/RefreshList';
-import { useMounted } from '../core/ui/mounted';
-import { usePagedList } from '../core/ui/pagedList';
-import { dismissLoading, showLoading } from '../core/ui/toast';
-import { moveTabFocus } from '../core/ui/tabKeys';
+} from '#/core/net/catalogApi';
+import { webFrameAttributes } from '#/core/webPage';
+import { NetworkImage } from '#/core/ui/NetworkImage';
+import { RefreshList } from '#/core/ui/RefreshList';
+import { useMounted } from '#/core/ui/mounted';
+import { usePagedList } from '#/core/ui/pagedList';
+import { dismissLoading, showLoading } from '#/core/ui/toast';
+import { moveTabFocus } from '#/core/ui/tabKeys';
 import { CompilationTile } from './CompilationTile';
-import common from '../core/ui/common.module.css';
+import common from '#/core/ui/common.module.css';
 import styles from './HomeNavContent.module.css';
 import { isScoreListNav } from './homeNavs';
-import { WindowedRows } from '../core/ui/windowedRows';
+import { WindowedRows } from '#/core/ui/WindowedRows';
 import { ScoreListItem } from './ScoreListItem';
 
 export function openMoreCompilations(): void {

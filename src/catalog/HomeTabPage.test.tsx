@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { pushNamedFromPage } from '../core/navigator';
-import { openKeyValueStore, readString, writeValue } from '../core/store/keyValueStore';
-import { dismissLoading, showLoading } from '../core/ui/toast';
+import { pushNamedFromPage } from '#/core/navigation';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { dismissLoading, showLoading } from '#/core/ui/toast';
 import { HomeTabPage } from './HomeTabPage';
 import { collectionItem, collectionPage, navItem, scorePage } from './testing/catalogFixtures';
 
@@ -14,8 +14,8 @@ const server = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor/preferences', () => import('../core/store/preferencesFake'));
-vi.mock('../core/net/catalogApi', async () => {
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
   const fake = createFakeServer();
   server.set(fake);
@@ -31,13 +31,13 @@ vi.mock('../core/net/catalogApi', async () => {
   ];
   return Object.fromEntries(names.map((n) => [n, fake.endpoint(n)]));
 });
-vi.mock('../core/net/apiClient', () => ({ collectDeviceInfo: vi.fn(() => Promise.resolve()) }));
-vi.mock('../core/signin/loginState', () => ({ normalizeStoredSession: vi.fn() }));
-vi.mock('../core/ui/toast', () => ({
+vi.mock('#/core/net/apiClient', () => ({ collectDeviceInfo: vi.fn(() => Promise.resolve()) }));
+vi.mock('#/core/signin/loginState', () => ({ normalizeStoredSession: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(() => Promise.resolve()),
   dismissLoading: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../core/navigator', () => ({
+vi.mock('#/core/navigation', () => ({
   pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)),
   pushNamedGlobal: vi.fn(() => Promise.resolve(undefined)),
 }));

@@ -1,19 +1,19 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import type { Instrument, NavItem } from '../core/model';
-import { pushNamedFromPage } from '../core/navigator';
-import { collectDeviceInfo } from '../core/net/apiClient';
-import { fetchNavItems } from '../core/net/catalogApi';
-import { failureText } from '../core/net/executor';
-import { normalizeStoredSession } from '../core/signin/loginState';
-import { openKeyValueStore } from '../core/store/keyValueStore';
-import { FailureLine } from '../core/ui/FailureLine';
-import { NetworkImage } from '../core/ui/NetworkImage';
-import { useMounted, setStateIfMounted } from '../core/ui/mounted';
-import { dismissLoading, showLoading } from '../core/ui/toast';
-import { moveTabFocus } from '../core/ui/tabKeys';
+import type { Instrument, NavItem } from '#/core/model';
+import { pushNamedFromPage } from '#/core/navigation';
+import { collectDeviceInfo } from '#/core/net/apiClient';
+import { fetchNavItems } from '#/core/net/catalogApi';
+import { failureText } from '#/core/net/executor';
+import { normalizeStoredSession } from '#/core/signin/loginState';
+import { openKeyValueStore } from '#/core/store/keyValueStore';
+import { FailureLine } from '#/core/ui/FailureLine';
+import { NetworkImage } from '#/core/ui/NetworkImage';
+import { useMounted, setStateIfMounted } from '#/core/ui/mounted';
+import { dismissLoading, showLoading } from '#/core/ui/toast';
+import { moveTabFocus } from '#/core/ui/tabKeys';
 import { HomeNavContent } from './HomeNavContent';
 import { homeInstrument, navIconUrl, readCachedNavs, readFetchedNavs, storeNavs } from './homeNavs';
-import icon from '../core/ui/icon.module.css';
+import icon from '#/core/ui/icon.module.css';
 import styles from './HomeTabPage.module.css';
 
 export function openSearch(): void {

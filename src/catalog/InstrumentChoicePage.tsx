@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { InstrumentChangedEvent, fireEvent } from '../core/events';
-import { Instrument, readListText } from '../core/model';
-import { usePageRoute } from '../core/navigator';
-import { fetchInstruments } from '../core/net/catalogApi';
-import { AppBar } from '../core/ui/appBar';
-import { NetworkImage } from '../core/ui/NetworkImage';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
+import { InstrumentChangedEvent, fireEvent } from '#/core/events';
+import { Instrument, readListText } from '#/core/model';
+import { usePageRoute } from '#/core/navigation';
+import { fetchInstruments } from '#/core/net/catalogApi';
+import { AppBar } from '#/core/ui/AppBar';
+import { NetworkImage } from '#/core/ui/NetworkImage';
+import { dismissLoading, showLoading, showLoadingError } from '#/core/ui/toast';
 import styles from './InstrumentChoicePage.module.css';
 import { storeInstrument } from './currentInstrument';
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ScoreItem } from '../core/model';
-import { pushNamedFromPage } from '../core/navigator';
+import type { ScoreItem } from '#/core/model';
+import { pushNamedFromPage } from '#/core/navigation';
 import { toggleScoreFavorite } from './favoriteToggle';
 import { ScoreListItem, SearchResultItem } from './ScoreListItem';
 import type { ScoreCardVariant } from './scoreCardVariants';
 
-vi.mock('../core/navigator', () => ({ pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock('#/core/navigation', () => ({ pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock('./favoriteToggle', () => ({ toggleScoreFavorite: vi.fn() }));
 
 function score(over: Partial<ScoreItem> = {}): ScoreItem {

@@ -1,18 +1,16 @@
 import { memo, useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import type { ScoreItem } from '../core/model';
-import { pushNamedFromPage } from '../core/navigator';
-import { fetchPublisher, fetchScoreDetail } from '../core/net/catalogApi';
-import { fetchAhead } from '../core/net/executor';
-import type { ScoreDetailArgs } from '../core/routeArgs';
-import { markFirstScreenDrawn } from '../core/ui/firstScreen';
-import { NetworkImage } from '../core/ui/NetworkImage';
-import { u } from '../core/ui/units';
+import type { ScoreItem } from '#/core/model';
+import { pushNamedFromPage } from '#/core/navigation';
+import { fetchPublisher, fetchScoreDetail } from '#/core/net/catalogApi';
+import { fetchAhead } from '#/core/net/executor';
+import type { ScoreDetailArgs } from '#/core/routeArgs';
+import { markFirstScreenDrawn } from '#/core/ui/firstScreen';
+import { NetworkImage } from '#/core/ui/NetworkImage';
+import { u } from '#/core/ui/units';
 import { type FavoriteOwner, toggleScoreFavorite } from './favoriteToggle';
 import { highlightTerm } from './highlightTerm';
 import { type ScoreCardLook, type ScoreCardVariant, scoreCardLooks, scoreChips } from './scoreCardVariants';
 import styles from './ScoreListItem.module.css';
-
-export type { ScoreDetailArgs };
 
 export function openScoreDetail(score: Pick<ScoreItem, 'code' | 'publisher'>): void {
   const args: ScoreDetailArgs = { code: score.code, publisher: score.publisher };

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import { UserChangedEvent, fireEvent as fireAppEvent } from '../core/events';
-import { showToast } from '../core/ui/toast';
+import { UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
+import { showToast } from '#/core/ui/toast';
 import { SearchPage, searchSwitchDelayMs } from './SearchPage';
 import { scorePage } from './testing/catalogFixtures';
 import { footerState, headerState, layOutLists, pullDown, scrollToEnd, settle } from './testing/listTesting';
@@ -12,15 +12,15 @@ const server = vi.hoisted(() => {
 });
 const pop = vi.hoisted(() => vi.fn());
 
-vi.mock('../core/net/catalogApi', async () => {
+vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
   const fake = createFakeServer();
   server.set(fake);
   const names = ['searchScores', 'fetchHotSearches', 'fetchSearchHistory', 'clearSearchHistory'];
   return Object.fromEntries(names.map((n) => [n, fake.endpoint(n)]));
 });
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../core/navigator', () => ({
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/navigation', () => ({
   usePageRoute: () => ({ key: 0, name: 'search_page', args: undefined, pop, isTop: true }),
   pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)),
 }));

@@ -7,23 +7,23 @@ import {
   type SearchHistoryItem,
   SearchHistoryPage,
   readRecordText,
-} from '../core/model';
-import { usePageRoute } from '../core/navigator';
+} from '#/core/model';
+import { usePageRoute } from '#/core/navigation';
 import {
   clearSearchHistory,
   fetchHotSearches,
   fetchSearchHistory,
   searchScores,
-} from '../core/net/catalogApi';
-import { BackButton } from '../core/ui/BackButton';
-import { PageColumn } from '../core/ui/PageColumn';
-import { RefreshList } from '../core/ui/RefreshList';
-import { showConfirmDialog } from '../core/ui/confirmDialog';
-import { useMounted } from '../core/ui/mounted';
-import { usePagedList } from '../core/ui/pagedList';
-import { showToast } from '../core/ui/toast';
-import common from '../core/ui/common.module.css';
-import icon from '../core/ui/icon.module.css';
+} from '#/core/net/catalogApi';
+import { BackButton } from '#/core/ui/BackButton';
+import { PageColumn } from '#/core/ui/PageColumn';
+import { RefreshList } from '#/core/ui/RefreshList';
+import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
+import { useMounted } from '#/core/ui/mounted';
+import { usePagedList } from '#/core/ui/pagedList';
+import { showToast } from '#/core/ui/toast';
+import common from '#/core/ui/common.module.css';
+import icon from '#/core/ui/icon.module.css';
 import styles from './SearchPage.module.css';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { SearchResultItem } from './ScoreListItem';

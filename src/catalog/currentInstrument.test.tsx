@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { InstrumentChangedEvent, subscribeEvent } from '../core/events';
-import type { Instrument } from '../core/model';
-import { RouteContext } from '../core/navigator';
-import { openKeyValueStore, readString, writeValue } from '../core/store/keyValueStore';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
+import { InstrumentChangedEvent, subscribeEvent } from '#/core/events';
+import type { Instrument } from '#/core/model';
+import { RouteContext } from '#/core/navigation';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { dismissLoading, showLoading, showLoadingError } from '#/core/ui/toast';
 import { loadCurrentInstrument } from './currentInstrument';
 import { InstrumentChoicePage } from './InstrumentChoicePage';
 
@@ -12,12 +12,12 @@ const server = vi.hoisted(() => {
   return { calls };
 });
 
-vi.mock('@capacitor/preferences', () => import('../core/store/preferencesFake'));
-vi.mock('../core/net/catalogApi', () => ({
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/net/catalogApi', () => ({
   fetchInstruments: (ok: (json: string) => void, fail: (m: string) => void) =>
     server.calls.push({ ok, fail }),
 }));
-vi.mock('../core/ui/toast', () => ({
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(() => Promise.resolve()),
   dismissLoading: vi.fn(() => Promise.resolve()),
   showLoadingError: vi.fn(() => Promise.resolve()),
@@ -47,7 +47,11 @@ beforeEach(async () => {
 });
 
 describe('loadCurrentInstrument', () => {
-  it('first use: overlay, one request, the first record stored and handed over', () => {
+  it.each([
+    ['first use', ''],
+    ['an unreadable stored record', '{bad'],
+  ])('%s: overlay, one request, the first record stored and handed over', (_n, before) => {
+    writeValue('instrument_info', before);
     const got = vi.fn();
     loadCurrentInstrument(got);
     expect(showLoading).toHaveBeenCalled();

@@ -1,21 +1,10 @@
-import { Instrument, readListText, writeRecordText } from '../core/model';
-import { fetchInstruments } from '../core/net/catalogApi';
-import { loadInstrument, saveInstrument } from '../core/store/records';
-import { dismissLoading, showLoading, showLoadingError } from '../core/ui/toast';
-import { logDebug } from '../core/ui/log';
+import { Instrument, readListText, writeRecordText } from '#/core/model';
+import { fetchInstruments } from '#/core/net/catalogApi';
+import { loadInstrument, saveInstrument } from '#/core/store/records';
+import { dismissLoading, showLoading, showLoadingError } from '#/core/ui/toast';
 
 export function storeInstrument(instrument: Instrument): void {
   saveInstrument(writeRecordText(Instrument, instrument));
-}
-
-function storedInstrument(): Instrument | null {
-  try {
-    return loadInstrument();
-  } catch (error) {
-    // Only this app writes the key; an unreadable record counts as none, so the server's list replaces it.
-    logDebug(`stored instrument unreadable: ${String(error)}`);
-    return null;
-  }
 }
 
 /** No current instrument could be had; the message is the server's, or "". */
@@ -38,7 +27,7 @@ function fetchFirstInstrument(
  * stored now. Fails with a `NoInstrumentError` when none could be had.
  */
 export function requireCurrentInstrument(): Promise<Instrument> {
-  const stored = storedInstrument();
+  const stored = loadInstrument();
   if (stored) return Promise.resolve(stored);
   return new Promise((resolve, reject) =>
     fetchFirstInstrument(
@@ -54,7 +43,7 @@ export function requireCurrentInstrument(): Promise<Instrument> {
  * instrument becomes the current one.
  */
 export function loadCurrentInstrument(callback: (instrument: Instrument) => void): void {
-  const stored = storedInstrument();
+  const stored = loadInstrument();
   if (stored) {
     callback(stored);
     fetchInstruments(

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { UserChangedEvent, subscribeEvent } from '../core/events';
+import { UserChangedEvent, subscribeEvent } from '#/core/events';
 
 /**
  * An answer with code 40100 reaches neither callback, so the list's refresh or load-more would stay

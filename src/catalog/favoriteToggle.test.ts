@@ -1,8 +1,8 @@
-import type { CollectionItem } from '../core/model';
-import { addFavorite, cancelFavorite } from '../core/net/catalogApi';
-import { pushNamedFromPage } from '../core/navigator';
-import { requireLogin } from '../core/signin/loginState';
-import { showLoading, showToast } from '../core/ui/toast';
+import type { CollectionItem } from '#/core/model';
+import { addFavorite, cancelFavorite } from '#/core/net/catalogApi';
+import { pushNamedFromPage } from '#/core/navigation';
+import { requireLogin } from '#/core/signin/loginState';
+import { showLoading, showToast } from '#/core/ui/toast';
 import { loadCurrentInstrument } from './currentInstrument';
 import {
   navTypeToTarget,
@@ -13,10 +13,10 @@ import {
   toggleScoreFavorite,
 } from './favoriteToggle';
 
-vi.mock('../core/net/catalogApi', () => ({ addFavorite: vi.fn(), cancelFavorite: vi.fn() }));
-vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn() }));
-vi.mock('../core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
-vi.mock('../core/navigator', () => ({ pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock('#/core/net/catalogApi', () => ({ addFavorite: vi.fn(), cancelFavorite: vi.fn() }));
+vi.mock('#/core/signin/loginState', () => ({ requireLogin: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
+vi.mock('#/core/navigation', () => ({ pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock('./currentInstrument', () => ({ loadCurrentInstrument: vi.fn() }));
 
 type Answer = { ok: true } | { ok: false; message: string };

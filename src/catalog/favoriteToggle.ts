@@ -1,10 +1,10 @@
 import { useCallback, useReducer } from 'react';
-import { pushNamedFromPage } from '../core/navigator';
-import { addFavorite, cancelFavorite } from '../core/net/catalogApi';
-import type { CollectionItem, ScoreItem } from '../core/model/catalog';
-import { requireLogin } from '../core/signin/loginState';
-import { showLoading, showToast } from '../core/ui/toast';
-import { useMounted } from '../core/ui/mounted';
+import { pushNamedFromPage } from '#/core/navigation';
+import { addFavorite, cancelFavorite } from '#/core/net/catalogApi';
+import type { CollectionItem, ScoreItem } from '#/core/model/catalog';
+import { requireLogin } from '#/core/signin/loginState';
+import { showLoading, showToast } from '#/core/ui/toast';
+import { useMounted } from '#/core/ui/mounted';
 import { loadCurrentInstrument } from './currentInstrument';
 
 /** What a favourite request names as its "target". */

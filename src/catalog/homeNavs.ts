@@ -1,6 +1,6 @@
-import { type Instrument, NavItem, readListText } from '../core/model';
-import { readString, writeValue } from '../core/store/keyValueStore';
-import { logDebug } from '../core/ui/log';
+import { type Instrument, NavItem, readListText } from '#/core/model';
+import { readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
 
 /** The one instrument of every home request and of the header; nothing replaces it. */
 export const homeInstrument: Instrument = {
@@ -14,8 +14,6 @@ export const homeInstrument: Instrument = {
 };
 
 export const navCacheKey = 'nav_inst_list';
-
-export type NavType = 'nav_h5' | 'nav_hot' | 'nav_classify' | 'nav_exam' | 'nav_educate' | (string & {});
 
 /** Lists of scores page by page; every other kind shows classes and books, or a web page. */
 export function isScoreListNav(navType: string): boolean {

@@ -1,6 +1,6 @@
-import type { NavItem } from '../core/model';
-import { fetchClassifyScores, fetchCollections, fetchHotScores, fetchNavItems } from '../core/net/catalogApi';
-import { fetchAhead } from '../core/net/executor';
+import type { NavItem } from '#/core/model';
+import { fetchClassifyScores, fetchCollections, fetchHotScores, fetchNavItems } from '#/core/net/catalogApi';
+import { fetchAhead } from '#/core/net/executor';
 import { homeInstrument, readCachedNavs, readFetchedNavs } from './homeNavs';
 
 /** The common collections the hot tab shows above its scores. */

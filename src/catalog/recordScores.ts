@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { type CollectionItem, type PagedList, type ScoreItem, readRecordText } from '../core/model';
-import { type PageLoader, usePagedList } from '../core/ui/pagedList';
+import { type CollectionItem, type PagedList, type ScoreItem, readRecordText } from '#/core/model';
+import { type PageLoader, usePagedList } from '#/core/ui/pagedList';
 import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 
 /** Asks for one page of the scores of the record with this code. */

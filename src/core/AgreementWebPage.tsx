@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBasePage } from './basePage';
-import { useRouteArgs } from './navigator';
-import { AppBar } from './ui/appBar';
+import { useRouteArgs } from './navigation';
+import { AppBar } from './ui/AppBar';
 import styles from './AgreementWebPage.module.css';
 import { isWebPageArgs, webFrameAttributes } from './webPage';
 

@@ -8,12 +8,12 @@ import {
   useBasePage,
   type BasePage,
 } from './basePage';
-import { Navigator } from './Navigator';
-import { navigatorKey } from './navigator';
+import { Navigator } from '#/app/NavigatorView';
+import { navigatorKey } from './navigation';
 
 const customEvent = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 const signedIn = vi.hoisted(() => ({ token: false, user: null as null | { uid: string } }));
-vi.mock('../platform/analytics', () => ({ Analytics: { customEvent } }));
+vi.mock('#/platform/analytics', () => ({ Analytics: { customEvent } }));
 vi.mock('./signin/loginState', () => ({ isLoggedIn: () => signedIn.token }));
 vi.mock('./store/records', () => ({ loadStoredUser: () => signedIn.user }));
 vi.mock('./net/apiClient', () => ({ deviceInfoToMap: () => ({ deviceType: 'web', deviceId: 'd-1' }) }));

@@ -1,14 +1,14 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { UserInfo } from './model/account';
 import { deviceInfoToMap } from './net/apiClient';
-import { PageOverlayContext } from './Navigator';
-import { useBackHandler } from './navigator';
+import { PageOverlayContext, useBackHandler } from './navigation';
 import { isLoggedIn } from './signin/loginState';
 import { loadStoredUser } from './store/records';
 import { logDebug } from './ui/log';
 import { takeDialogFocus } from './ui/dialogFocus';
+import { Spinner } from './ui/Spinner';
 import styles from './basePage.module.css';
-import { Analytics } from '../platform/analytics';
+import { Analytics } from '#/platform/analytics';
 
 // The few pages that report a page view, enter the page-name registry and own a loading dialog
 // (login, phone binding, in-app web page and its title bar, score upload) use useBasePage with an
@@ -116,24 +116,7 @@ export function PageLoadingDialog() {
       className={styles.layer}
     >
       <div ref={box} role="dialog" aria-label="加载中" className={styles.box}>
-        <svg width="36" height="36" viewBox="0 0 36 36" className={styles.spinner} aria-hidden="true">
-          <circle
-            cx="18"
-            cy="18"
-            r="15"
-            fill="none"
-            stroke="currentColor"
-            strokeOpacity="0.2"
-            strokeWidth="4"
-          />
-          <path
-            d="M18 3a15 15 0 0 1 15 15"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="4"
-            strokeLinecap="round"
-          />
-        </svg>
+        <Spinner size={36} stroke={4} />
         <div className={styles.gap} />
       </div>
     </div>

@@ -83,10 +83,6 @@ export function appConfigFromJson(value: unknown): AppConfig {
   return { audit_version: requiredBool(asObject(value, 'AppConfig'), 'audit_version') };
 }
 
-export function appConfigToJson(config: AppConfig): Json {
-  return { audit_version: config.audit_version };
-}
-
 /** The stored ad, or undefined when none is stored or the stored text cannot be read as one. */
 export function loadSplashAd(text: unknown): SplashAd | undefined {
   if (typeof text !== 'string' || text === '') return undefined;

@@ -1,11 +1,7 @@
-import { pushNamedGlobal } from './navigator';
+import { pushNamedGlobal } from './navigation';
 import type { WebPageArgs } from './routeArgs';
 
 export type { WebPageArgs };
-
-export function webPageArgsToJson(args: WebPageArgs): Record<string, unknown> {
-  return { id: args.id, url: args.url, title: args.title };
-}
 
 export function isWebPageArgs(value: unknown): value is WebPageArgs {
   if (value === null || typeof value !== 'object') return false;
@@ -23,21 +19,6 @@ export function openPrivacyPolicy(): void {
 export function openUserAgreement(): void {
   void pushNamedGlobal('user_web', userAgreementArgs);
 }
-
-/**
- * The web view options shared by the app's in-app web views. In a browser they become the frame's
- * attributes (see `webFrameAttributes`); a native web view takes them as they are.
- */
-export const webViewSettings = {
-  javaScriptEnabled: true,
-  useShouldOverrideUrlLoading: true,
-  mediaPlaybackRequiresUserGesture: false,
-  transparentBackground: true,
-  useHybridComposition: true,
-  allowsInlineMediaPlayback: true,
-  minimumZoomScale: 1.0,
-  maximumZoomScale: 1.0,
-} as const;
 
 /**
  * The pages that ship with the app, relative to its page, with the browser features each may use. Only

@@ -3,11 +3,6 @@ import { Capacitor } from '@capacitor/core';
 
 let ended = false;
 
-/** Whether the app has been ended on the web (the closed screen is up). */
-export function appHasEnded(): boolean {
-  return ended;
-}
-
 /**
  * Ends the app. A phone ends the process; a browser cannot, so the page is replaced by a closed
  * screen and nothing of the app stays usable.

@@ -1,7 +1,7 @@
 import { WebPlugin, registerPlugin } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { px } from '../core/ui/units';
+import { px } from '#/core/ui/units';
 
 /** Where a floating view starts and how far it may be dragged (design units, as the app's layout). */
 export interface FloatingViewOptions {
@@ -231,9 +231,4 @@ export function floatingView(
     views.set(key, view);
   }
   return view;
-}
-
-/** The view under `key` if one was created. */
-export function existingFloatingView(key: string): FloatingView | undefined {
-  return views.get(key);
 }

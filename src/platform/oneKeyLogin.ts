@@ -45,9 +45,6 @@ export function demoOneKeyToken(phone: string): string {
   return `onekey:${phone}`;
 }
 
-export type OneKeySheetChoice =
-  { method: 'login'; token: string } | { method: 'switch' } | { method: 'close' };
-
 /**
  * Browser stand-in for the carrier screen: a bottom sheet with the local number. It talks to the app
  * with exactly the calls the native side makes.
@@ -69,7 +66,7 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
 
   private async openSheet(): Promise<void> {
     try {
-      const { showOneKeySheet } = await import('./oneKeyLoginSheet');
+      const { showOneKeySheet } = await import('./OneKeyLoginSheet');
       const phone = oneKeyDemoPhone();
       showOneKeySheet(maskPhone(phone), (choice) => {
         this.sheetOpen = false;

@@ -56,11 +56,6 @@ export async function turnScreen(turn: ScreenTurn): Promise<boolean> {
   }
 }
 
-/** The last orientation asked for. */
-export function askedScreenTurn(): ScreenTurn {
-  return askedTurn;
-}
-
 /** Hides or shows the status bar and, on Android, the navigation bar. Never rejects. */
 export async function setSystemBarsHidden(hidden: boolean): Promise<void> {
   barsHidden = hidden;
@@ -77,10 +72,6 @@ export async function setSystemBarsHidden(hidden: boolean): Promise<void> {
   } catch {
     // A bar that cannot be hidden only costs some screen room.
   }
-}
-
-export function systemBarsHidden(): boolean {
-  return barsHidden;
 }
 
 /** The orientation of the viewport as it is: landscape when it is wider than high. */

@@ -8,12 +8,12 @@ import {
   type PointerEvent,
   type Ref,
 } from 'react';
-import { useBackHandler, usePageRoute, useRouteArgs } from '../core/navigator';
-import { usePageState } from '../core/pageState';
-import { BackButton } from '../core/ui/BackButton';
-import { FailureLine } from '../core/ui/FailureLine';
-import { NetworkImage } from '../core/ui/NetworkImage';
-import { onViewportChange, viewportTurn } from '../platform/screen';
+import { useBackHandler, usePageRoute, useRouteArgs } from '#/core/navigation';
+import { usePageState } from '#/core/pageState';
+import { BackButton } from '#/core/ui/BackButton';
+import { FailureLine } from '#/core/ui/FailureLine';
+import { NetworkImage } from '#/core/ui/NetworkImage';
+import { onViewportChange, viewportTurn } from '#/platform/screen';
 import styles from './FullScoreViewerPage.module.css';
 import {
   FullScoreViewerPageState,

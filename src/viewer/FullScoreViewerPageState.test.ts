@@ -1,7 +1,7 @@
-import { ScoreDetail } from '../core/model';
-import { scoreDetailJson } from '../core/model/testFixtures';
-import { fetchScoreImages } from '../core/net/catalogApi';
-import { setSystemBarsHidden, turnScreen } from '../platform/screen';
+import { ScoreDetail } from '#/core/model';
+import { scoreDetailJson } from '#/core/model/testFixtures';
+import { fetchScoreImages } from '#/core/net/catalogApi';
+import { setSystemBarsHidden, turnScreen } from '#/platform/screen';
 import {
   FullScoreViewerPageState,
   IDLE_SPEED_LABEL,
@@ -11,13 +11,13 @@ import {
   type ViewerScroller,
 } from './FullScoreViewerPageState';
 
-vi.mock('../core/net/catalogApi', () => ({ fetchScoreImages: vi.fn() }));
-vi.mock('../core/ui/toast', () => ({
+vi.mock('#/core/net/catalogApi', () => ({ fetchScoreImages: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(async () => {}),
   dismissLoading: vi.fn(async () => {}),
 }));
-vi.mock('../core/ui/log', () => ({ logDebug: vi.fn() }));
-vi.mock('../platform/screen', () => ({
+vi.mock('#/core/ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('#/platform/screen', () => ({
   turnScreen: vi.fn(async () => false),
   setSystemBarsHidden: vi.fn(async () => {}),
 }));

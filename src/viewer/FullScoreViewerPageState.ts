@@ -1,10 +1,10 @@
-import type { ScoreDetail } from '../core/model';
-import { fetchScoreImages } from '../core/net/catalogApi';
-import { LOAD_FAILED_TEXT, failureText } from '../core/net/executor';
-import { PageStateBase } from '../core/pageState';
-import { logDebug } from '../core/ui/log';
-import { dismissLoading, showLoading } from '../core/ui/toast';
-import { setSystemBarsHidden, turnScreen, type ScreenTurn } from '../platform/screen';
+import type { ScoreDetail } from '#/core/model';
+import { fetchScoreImages } from '#/core/net/catalogApi';
+import { LOAD_FAILED_TEXT, failureText } from '#/core/net/executor';
+import { PageStateBase } from '#/core/pageState';
+import { logDebug } from '#/core/ui/log';
+import { dismissLoading, showLoading } from '#/core/ui/toast';
+import { setSystemBarsHidden, turnScreen, type ScreenTurn } from '#/platform/screen';
 
 /** A drag must move further than this, in design units, to turn the page. */
 export const SWIPE_THRESHOLD = 35;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { pushNamedGlobal, useRouteArgs } from '../core/navigator';
+import { pushNamedGlobal, useRouteArgs } from '#/core/navigation';
 import {
   fetchPublisher,
   fetchRecommendedScores,
   fetchScoreDetail,
   reportScorePlay,
-} from '../core/net/catalogApi';
-import { requireLogin } from '../core/signin/loginState';
-import type { FloatingViewListener } from '../platform/floatingWindow';
+} from '#/core/net/catalogApi';
+import { requireLogin } from '#/core/signin/loginState';
+import type { FloatingViewListener } from '#/platform/floatingWindow';
 import ScoreDetailPage from './ScoreDetailPage';
 import { ScoreDetailPageState } from './ScoreDetailPageState';
 
@@ -15,13 +15,13 @@ vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
   Filesystem: { getUri: vi.fn(async () => ({ uri: '/DATA/Download' })) },
 }));
-vi.mock('../core/store/records', () => ({ loadInstrument: () => null }));
-vi.mock('../core/ui/toast', () => ({
+vi.mock('#/core/store/records', () => ({ loadInstrument: () => null }));
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(async () => {}),
   dismissLoading: vi.fn(async () => {}),
 }));
-vi.mock('../core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
-vi.mock('../core/navigator', () => ({
+vi.mock('#/core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
+vi.mock('#/core/navigation', () => ({
   pushNamedGlobal: vi.fn(async () => undefined),
   pushNamedFromPage: vi.fn(async () => undefined),
   popPage: vi.fn(),
@@ -32,7 +32,7 @@ vi.mock('../core/navigator', () => ({
   navigatorKey: { push: vi.fn(async () => undefined) },
 }));
 const route = vi.hoisted(() => ({ pop: vi.fn() }));
-vi.mock('../core/net/catalogApi', () => ({
+vi.mock('#/core/net/catalogApi', () => ({
   fetchScoreDetail: vi.fn(),
   fetchPublisher: vi.fn(),
   fetchRecommendedScores: vi.fn(),

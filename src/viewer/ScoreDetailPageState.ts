@@ -1,21 +1,21 @@
-import type { MusicianCardOwner } from '../account/musicianCard';
-import type { FavoriteOwner } from '../catalog/favoriteToggle';
-import { favoriteScore, unfavoriteScore } from '../catalog/favoriteToggle';
-import { PublisherProfile, RecommendedScores, ScoreDetail, readRecordText } from '../core/model';
-import { pushNamedGlobal } from '../core/navigator';
+import type { MusicianCardOwner } from '#/account/community/MusicianCard';
+import type { FavoriteOwner } from '#/catalog/favoriteToggle';
+import { favoriteScore, unfavoriteScore } from '#/catalog/favoriteToggle';
+import { PublisherProfile, RecommendedScores, ScoreDetail, readRecordText } from '#/core/model';
+import { pushNamedGlobal } from '#/core/navigation';
 import {
   fetchPublisher,
   fetchRecommendedScores,
   fetchScoreDetail,
   reportScorePlay,
-} from '../core/net/catalogApi';
-import { PageStateBase } from '../core/pageState';
-import { PageTimers } from '../core/pageTimers';
-import type { ScoreDetailArgs } from '../core/routeArgs';
-import { requireLogin } from '../core/signin/loginState';
-import { logDebug } from '../core/ui/log';
-import { dismissLoading, showLoading } from '../core/ui/toast';
-import type { FloatingViewListener } from '../platform/floatingWindow';
+} from '#/core/net/catalogApi';
+import { PageStateBase } from '#/core/pageState';
+import { PageTimers } from '#/core/pageTimers';
+import type { ScoreDetailArgs } from '#/core/routeArgs';
+import { requireLogin } from '#/core/signin/loginState';
+import { logDebug } from '#/core/ui/log';
+import { dismissLoading, showLoading } from '#/core/ui/toast';
+import type { FloatingViewListener } from '#/platform/floatingWindow';
 import { getScoreAudioController } from './audio/ScoreAudioController';
 import { createDownloadRecords, resolveDownloadDir, type DownloadRecord } from './downloads/downloadRecord';
 import { openDownloadSheet, type DownloadSheetHost } from './downloads/DownloadSheet';

@@ -1,4 +1,4 @@
-import type { SharePlatformRegistry, ShareSdkShareResult } from '../platform/shareSdk';
+import type { SharePlatformRegistry, ShareSdkShareResult } from '#/platform/shareSdk';
 import { isClientInstalledAnswer, sendPdfToWechat, setupShareSdk } from './sharing';
 
 const sdk = vi.hoisted(() => ({
@@ -16,12 +16,12 @@ const sdk = vi.hoisted(() => ({
 }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), logDebug: vi.fn() }));
 
-vi.mock('../platform/shareSdk', async (importActual) => ({
-  ...(await importActual<typeof import('../platform/shareSdk')>()),
+vi.mock('#/platform/shareSdk', async (importActual) => ({
+  ...(await importActual<typeof import('#/platform/shareSdk')>()),
   ShareSdk: sdk,
 }));
-vi.mock('../core/ui/toast', () => ({ showToast: ui.showToast }));
-vi.mock('../core/ui/log', () => ({ logDebug: ui.logDebug }));
+vi.mock('#/core/ui/toast', () => ({ showToast: ui.showToast }));
+vi.mock('#/core/ui/log', () => ({ logDebug: ui.logDebug }));
 
 const platform = globalThis as { __LIRVO_PLATFORM__?: string };
 

@@ -1,13 +1,13 @@
-import { isAndroid, isIOS, wechatAppId, wechatAppSecret, wechatUniversalLink } from '../core/config';
-import { logDebug } from '../core/ui/log';
-import { showToast } from '../core/ui/toast';
+import { isAndroid, isIOS, wechatAppId, wechatAppSecret, wechatUniversalLink } from '#/core/config';
+import { logDebug } from '#/core/ui/log';
+import { showToast } from '#/core/ui/toast';
 import {
   SHARE_PLATFORM_WECHAT_SESSION,
   SHARE_PLATFORM_WECHAT_SETTINGS,
   ShareSdk,
   type ShareSdkError,
   type SharePlatformRegistry,
-} from '../platform/shareSdk';
+} from '#/platform/shareSdk';
 
 /** The SDK's content type of a file share. */
 const CONTENT_TYPE_FILE = 7;

@@ -1,5 +1,5 @@
 // Small server answers for the catalog's component tests.
-import type { CollectionItem, Instrument, NavItem, ScoreItem } from '../../core/model';
+import type { CollectionItem, Instrument, NavItem, ScoreItem } from '#/core/model';
 
 export function navItem(code: string, target: string, over: Partial<NavItem> = {}): NavItem {
   return {

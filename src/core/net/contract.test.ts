@@ -38,7 +38,7 @@ vi.mock('../ui/toast', () => ({
   showLoadingError: vi.fn(),
 }));
 vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
-vi.mock('../navigator', () => ({
+vi.mock('../navigation', () => ({
   popPage: vi.fn(),
   pushNamedGlobal: vi.fn(),
   topRouteName: vi.fn(() => ''),

@@ -2,12 +2,12 @@ import { useBasePage } from '../basePage';
 import { UserChangedEvent, fireEvent } from '../events';
 import { UserInfo, readRecordText } from '../model';
 import { bindPhone, fetchCurrentUser } from '../net/accountApi';
-import { usePageRoute } from '../navigator';
+import { usePageRoute } from '../navigation';
 import { writeValue } from '../store/keyValueStore';
 import { useMounted } from '../ui/mounted';
 import { usePhoneCodeFields } from './phoneCodeFields';
 import styles from './signIn.module.css';
-import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './signInViews';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './SignInViews';
 
 export const BIND_PHONE_PAGE_NAME = 'BindPhonePage';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { UserChangedEvent, fireEvent as fireAppEvent, subscribeEvent } from '../events';
-import { Navigator } from '../Navigator';
-import { navigatorKey } from '../navigator';
+import { Navigator } from '#/app/NavigatorView';
+import { navigatorKey } from '../navigation';
 import { openKeyValueStore, readString, writeValue } from '../store/keyValueStore';
 import { AGREEMENT_REQUIRED, LoginPage, isTabletLayout } from './LoginPage';
 

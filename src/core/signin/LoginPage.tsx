@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppleSignIn, type AppleIdCredential } from '../../platform/appleSignIn';
-import { onViewportChange } from '../../platform/screen';
+import { AppleSignIn, type AppleIdCredential } from '#/platform/appleSignIn';
+import { onViewportChange } from '#/platform/screen';
 import {
   isWechatClientMissing,
   requestWechatUserInfo,
   wechatUserMap,
   type ShareSdkUserInfoResult,
-} from '../../platform/shareSdk';
+} from '#/platform/shareSdk';
 import { useBasePage } from '../basePage';
 import { isIOS } from '../config';
 import { UserChangedEvent, fireEvent, subscribeEvent } from '../events';
@@ -18,7 +18,7 @@ import {
   mobileSignIn,
   wechatSignIn,
 } from '../net/accountApi';
-import { pushNamedFromPage, usePageRoute } from '../navigator';
+import { pushNamedFromPage, usePageRoute } from '../navigation';
 import { writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
 import { useMounted } from '../ui/mounted';
@@ -28,7 +28,7 @@ import { LOGIN_SUCCESS, isUsableLogin } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
 import icon from '../ui/icon.module.css';
 import styles from './signIn.module.css';
-import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './signInViews';
+import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './SignInViews';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
 

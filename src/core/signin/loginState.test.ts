@@ -1,6 +1,6 @@
-import type { NativeMethodCall } from '../../platform/oneKeyLogin';
+import type { NativeMethodCall } from '#/platform/oneKeyLogin';
 import { UserChangedEvent, subscribeEvent } from '../events';
-import { navigatorKey } from '../navigator';
+import { navigatorKey } from '../navigation';
 import { openKeyValueStore, readString, writeValue } from '../store/keyValueStore';
 import { loadingOverlayStore } from '../ui/toast';
 import {
@@ -31,8 +31,8 @@ const native = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../../platform/oneKeyLogin', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/oneKeyLogin')>()),
+vi.mock('#/platform/oneKeyLogin', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/platform/oneKeyLogin')>()),
   OneKeyLogin: native,
 }));
 

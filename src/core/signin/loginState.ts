@@ -1,11 +1,11 @@
 // Sign-in state and the login gate. The state has no object in memory: it is the pair of store keys
 // "login_info" and "user_info", read again on every check.
-import { OneKeyLogin, OneKeyLoginChannel, type MethodCall } from '../../platform/oneKeyLogin';
+import { OneKeyLogin, OneKeyLoginChannel, type MethodCall } from '#/platform/oneKeyLogin';
 import { UserChangedEvent, fireEvent } from '../events';
 import { LoginInfo, UserInfo, readRecordText } from '../model';
 import { fetchCurrentUser, oneKeySignIn } from '../net/accountApi';
 import { installSessionHooks } from '../net/sessionHooks';
-import { popPage, pushNamedGlobal, topRouteName } from '../navigator';
+import { popPage, pushNamedGlobal, topRouteName } from '../navigation';
 import { readString, writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
 import { dismissLoading, showLoading, showLoadingError } from '../ui/toast';
@@ -68,10 +68,6 @@ export function normalizeStoredSession(): void {
   if (loadLoginInfo() !== null) return;
   writeValue('login_info', '');
   writeValue('user_info', '');
-}
-
-export function clearLoginInfo(): void {
-  writeValue('login_info', '');
 }
 
 /** Waits of `refreshCurrentUser` that an expired login (answered by neither callback) must still end. */

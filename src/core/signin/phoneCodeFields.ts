@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { sendSmsCode } from '../net/accountApi';
 import { useCodeCountdown } from './codeCountdown';
-import { isSubmitEnabled } from './signInViews';
+import { isSubmitEnabled } from './SignInViews';
 
 /**
  * The state behind the phone and code form of the sign-in and binding pages: the fields, the get-code

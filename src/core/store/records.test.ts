@@ -27,12 +27,13 @@ describe('stored records', () => {
   });
 
   it.each([
-    ['instrument_info', loadInstrument],
-    ['user_info', loadStoredUser],
-  ] as const)('"%s" holding "" gives no record, and an unreadable text throws', (key, load) => {
+    ['instrument_info', loadInstrument, 'counts as none'],
+    ['user_info', loadStoredUser, 'throws'],
+  ] as const)('"%s" holding "" gives no record, and an unreadable text %s', (key, load, unreadable) => {
     writeValue(key, '');
     expect(load()).toBeNull();
     writeValue(key, '{"code":1}');
-    expect(() => load()).toThrow();
+    if (unreadable === 'throws') expect(() => load()).toThrow();
+    else expect(load()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The stored records: the chosen instrument and the signed-in user, kept as JSON text.
 import { Instrument, UserInfo, readRecordText } from '../model';
+import { logDebug } from '../ui/log';
 import { readString, writeValue } from './keyValueStore';
 
 const INSTRUMENT_KEY = 'instrument_info';
@@ -11,8 +12,17 @@ function loadRecord<T>(key: string, read: (json: unknown) => T): T | null {
   return text ? readRecordText(text, read) : null;
 }
 
+/**
+ * The stored instrument, or null. Only this app writes the key, so an unreadable record counts as none
+ * and is logged: the next `loadCurrentInstrument` stores the server's first instrument in its place.
+ */
 export function loadInstrument(): Instrument | null {
-  return loadRecord(INSTRUMENT_KEY, Instrument.fromJson);
+  try {
+    return loadRecord(INSTRUMENT_KEY, Instrument.fromJson);
+  } catch (error) {
+    logDebug(`stored instrument unreadable: ${String(error)}`);
+    return null;
+  }
 }
 
 /** `text` is the JSON text of an Instrument (its `toJson`, encoded). */

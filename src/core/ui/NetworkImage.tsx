@@ -138,13 +138,3 @@ export function NetworkImage({
     </div>
   );
 }
-
-/** Function form for callers that build views as values. */
-export function networkImage(
-  url: string,
-  width?: Length,
-  height?: Length,
-  options: Omit<NetworkImageProps, 'url' | 'width' | 'height'> = {},
-) {
-  return <NetworkImage url={url} width={width} height={height} {...options} />;
-}

@@ -15,10 +15,7 @@ import { RefreshController, type FooterState } from './refreshController';
 import styles from './RefreshList.module.css';
 import { Spinner } from './Spinner';
 
-export { RefreshController, completeRefresh, finishLoad } from './refreshController';
-export type { FooterState, HeaderState } from './refreshController';
-export { refreshDefaults, RefreshDefaultsContext } from './refreshDefaults';
-export type { RefreshDefaults } from './refreshDefaults';
+export { RefreshController, completeRefresh } from './refreshController';
 
 /** The footer of a list whose load failed with nothing to show. */
 export const loadFailedText = '加载失败，下拉刷新重试';

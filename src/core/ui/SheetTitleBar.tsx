@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { popPage } from '../navigator';
+import { popPage } from '../navigation';
 import { BackButton } from './BackButton';
 import styles from './SheetTitleBar.module.css';
 import { u } from './units';

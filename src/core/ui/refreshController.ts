@@ -139,8 +139,3 @@ export function completeRefresh(controller: RefreshController, noMore: boolean, 
   }
   if (noMore) afterFrame(() => controller.setFooter('noMore'));
 }
-
-/** A list page's own end of a load: completeRefresh with its controller. */
-export function finishLoad(controller: RefreshController, noMore = false, failed = false): void {
-  completeRefresh(controller, noMore, failed);
-}

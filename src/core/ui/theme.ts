@@ -1,7 +1,7 @@
 // antd-mobile's global styles (its variables, the page's font and colours) are part of the first paint,
 // the same as under the launch picture; the rest of the library comes with the pages that use it.
 import 'antd-mobile/es/global';
-import { setStatusBarDark } from '../../platform/screen';
+import { setStatusBarDark } from '#/platform/screen';
 
 type ColorScheme = 'light' | 'dark';
 

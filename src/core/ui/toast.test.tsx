@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { LoadingOverlayHost } from './LoadingOverlay';
 import overlayStyles from './LoadingOverlay.module.css';
-import { navigatorKey } from '../navigator';
+import { navigatorKey } from '../navigation';
 import { dismissLoading, loadingOverlayStore, showLoading, showLoadingError, showToast } from './toast';
 
 afterEach(async () => {

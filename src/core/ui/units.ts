@@ -2,7 +2,6 @@ import { useSyncExternalStore } from 'react';
 
 /** Width of the design every length in units refers to (the design size is 375 × 667). */
 export const designWidth = 375;
-export const designHeight = 667;
 /**
  * A large phone's width, past which the unit stops growing: a landscape phone, a tablet or a desktop
  * window gets room for more rather than everything drawn larger, and browser zoom (which narrows the

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { px } from '../../core/ui/units';
-import type { FloatingViewListener } from '../../platform/floatingWindow';
+import { px } from '#/core/ui/units';
+import type { FloatingViewListener } from '#/platform/floatingWindow';
 import styles from './FloatingPlayerBubble.module.css';
 
 const GROUP_HEIGHT = 32;

@@ -1,9 +1,9 @@
-import type { AudioInterruptionEvent, AudioSessionPlugin } from '../../platform/audioSession';
-import type { FloatingViewListener } from '../../platform/floatingWindow';
+import type { AudioInterruptionEvent, AudioSessionPlugin } from '#/platform/audioSession';
+import type { FloatingViewListener } from '#/platform/floatingWindow';
 import type { AudioPlayer, PlayerProcessingState } from './audioPlayer';
 import { ScoreAudioController, type PlayerFloatingView } from './ScoreAudioController';
 
-vi.mock('../../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 class FakePlayer implements AudioPlayer {
   playing = false;

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
-import { showToast } from '../../core/ui/toast';
+import { showToast } from '#/core/ui/toast';
 import {
   AudioSession,
   musicSessionConfiguration,
   type AudioInterruptionEvent,
   type AudioSessionPlugin,
-} from '../../platform/audioSession';
-import { floatingView, type FloatingViewListener } from '../../platform/floatingWindow';
+} from '#/platform/audioSession';
+import { floatingView, type FloatingViewListener } from '#/platform/floatingWindow';
 import { HtmlAudioPlayer, PLAYER_REFERER, type AudioPlayer, type PlayerProcessingState } from './audioPlayer';
 import { FloatingPlayerBubble } from './FloatingPlayerBubble';
 import { clearNowPlaying, showNowPlaying } from './mediaNotification';

@@ -1,8 +1,6 @@
-import { imageReferer } from '../../core/config';
-import { pauseMediaElement, watchMediaElement } from '../../platform/audioSession';
+import { imageReferer } from '#/core/config';
+import { pauseMediaElement, watchMediaElement } from '#/platform/audioSession';
 
-/** Sent with the player's requests where the platform's player lets us set them (a browser sets its own). */
-export const PLAYER_USER_AGENT = 'Marvek Guitar Mp3 Player';
 export const PLAYER_REFERER = imageReferer;
 
 /** What the media notification shows for the recording that plays. */

@@ -1,4 +1,4 @@
-import { logDebug } from '../../core/ui/log';
+import { logDebug } from '#/core/ui/log';
 import { currentAudioPlayer, type MediaItem } from './audioPlayer';
 
 /** Settings of the media notification; the channel and service ones matter only on a phone. */

@@ -1,8 +1,8 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useEffect } from 'react';
-import { pushNamedGlobal, useBackHandler } from '../../core/navigator';
-import { useDialogFocus } from '../../core/ui/dialogFocus';
-import { NetworkImage } from '../../core/ui/NetworkImage';
+import { pushNamedGlobal, useBackHandler } from '#/core/navigation';
+import { useDialogFocus } from '#/core/ui/dialogFocus';
+import { NetworkImage } from '#/core/ui/NetworkImage';
 import { DownloadStatus, type DownloadRecord } from './downloadRecord';
 import styles from './DownloadSheet.module.css';
 import { onDownloadButtonTap, type DownloadSheetOwner } from './pdfDownload';

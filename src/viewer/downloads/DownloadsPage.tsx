@@ -1,11 +1,11 @@
 import { Popup } from 'antd-mobile';
 import { useId } from 'react';
-import { useBackHandler } from '../../core/navigator';
-import { usePageState } from '../../core/pageState';
-import { AppBar } from '../../core/ui/appBar';
-import { useDialogFocus } from '../../core/ui/dialogFocus';
-import { NetworkImage } from '../../core/ui/NetworkImage';
-import { PageColumn } from '../../core/ui/PageColumn';
+import { useBackHandler } from '#/core/navigation';
+import { usePageState } from '#/core/pageState';
+import { AppBar } from '#/core/ui/AppBar';
+import { useDialogFocus } from '#/core/ui/dialogFocus';
+import { NetworkImage } from '#/core/ui/NetworkImage';
+import { PageColumn } from '#/core/ui/PageColumn';
 import type { DownloadRecord } from './downloadRecord';
 import styles from './DownloadsPage.module.css';
 import { DownloadsPageState } from './DownloadsPageState';

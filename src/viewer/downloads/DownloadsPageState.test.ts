@@ -1,9 +1,9 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { instrumentItem } from '../../catalog/testing/catalogFixtures';
-import { fireEvent, InstrumentChangedEvent } from '../../core/events';
-import { openKeyValueStore, readString, writeValue } from '../../core/store/keyValueStore';
-import { dismissLoading, showLoadingError, showToast } from '../../core/ui/toast';
-import { openFile } from '../../platform/fileOpener';
+import { instrumentItem } from '#/catalog/testing/catalogFixtures';
+import { fireEvent, InstrumentChangedEvent } from '#/core/events';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { dismissLoading, showLoadingError, showToast } from '#/core/ui/toast';
+import { openFile } from '#/platform/fileOpener';
 import { sendPdfToWechat } from '../sharing';
 import {
   createDownloadRecords,
@@ -13,21 +13,21 @@ import {
 } from './downloadRecord';
 import { DELETE_FAILED_MESSAGE, DELETE_QUESTION, DownloadsPageState } from './DownloadsPageState';
 
-vi.mock('@capacitor/preferences', () => import('../../core/store/preferencesFake'));
-vi.mock('../../core/ui/log', () => ({ logDebug: vi.fn() }));
-vi.mock('../../core/ui/toast', () => ({
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(async () => {}),
   dismissLoading: vi.fn(async () => {}),
   showLoadingError: vi.fn(async () => {}),
   showToast: vi.fn(),
 }));
-vi.mock('../../core/ui/confirmDialog', () => ({ showConfirmDialog: vi.fn() }));
-vi.mock('../../catalog/currentInstrument', async () => {
-  const { loadInstrument } = await import('../../core/store/records');
+vi.mock('#/core/ui/ConfirmDialog', () => ({ showConfirmDialog: vi.fn() }));
+vi.mock('#/catalog/currentInstrument', async () => {
+  const { loadInstrument } = await import('#/core/store/records');
   return { loadCurrentInstrument: (callback: (i: unknown) => void) => callback(loadInstrument()) };
 });
-vi.mock('../../platform/fileOpener', async (original) => ({
-  ...(await original<typeof import('../../platform/fileOpener')>()),
+vi.mock('#/platform/fileOpener', async (original) => ({
+  ...(await original<typeof import('#/platform/fileOpener')>()),
   openFile: vi.fn(),
 }));
 vi.mock('../sharing', () => ({ sendPdfToWechat: vi.fn(async () => {}) }));

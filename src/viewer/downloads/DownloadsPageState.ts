@@ -1,12 +1,12 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { loadCurrentInstrument } from '../../catalog/currentInstrument';
-import { InstrumentChangedEvent, subscribeEvent } from '../../core/events';
-import type { Instrument } from '../../core/model';
-import { PageStateBase } from '../../core/pageState';
-import { showConfirmDialog } from '../../core/ui/confirmDialog';
-import { logDebug } from '../../core/ui/log';
-import { dismissLoading, showLoading, showLoadingError, showToast } from '../../core/ui/toast';
-import { fileLocation, openFile } from '../../platform/fileOpener';
+import { loadCurrentInstrument } from '#/catalog/currentInstrument';
+import { InstrumentChangedEvent, subscribeEvent } from '#/core/events';
+import type { Instrument } from '#/core/model';
+import { PageStateBase } from '#/core/pageState';
+import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
+import { logDebug } from '#/core/ui/log';
+import { dismissLoading, showLoading, showLoadingError, showToast } from '#/core/ui/toast';
+import { fileLocation, openFile } from '#/platform/fileOpener';
 import { sendPdfToWechat } from '../sharing';
 import {
   readDownloadList,

@@ -1,7 +1,7 @@
-import { instrumentItem } from '../../catalog/testing/catalogFixtures';
+import { instrumentItem } from '#/catalog/testing/catalogFixtures';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { openKeyValueStore, readString, writeValue } from '../../core/store/keyValueStore';
-import { logDebug } from '../../core/ui/log';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
 import {
   DownloadRecord,
   DownloadStatus,
@@ -17,8 +17,8 @@ import {
   type DownloadSource,
 } from './downloadRecord';
 
-vi.mock('@capacitor/preferences', () => import('../../core/store/preferencesFake'));
-vi.mock('../../core/ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/ui/log', () => ({ logDebug: vi.fn() }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS', Data: 'DATA', External: 'EXTERNAL' },
   Filesystem: { getUri: vi.fn() },

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isAndroid, isIOS } from '../../core/config';
+import { isAndroid, isIOS } from '#/core/config';
 import {
   defineRecord,
   int,
@@ -8,10 +8,10 @@ import {
   Field,
   type Kind,
   type RecordOf,
-} from '../../core/model/schema';
-import { loadInstrument } from '../../core/store/records';
-import { readString, writeValue } from '../../core/store/keyValueStore';
-import { logDebug } from '../../core/ui/log';
+} from '#/core/model/schema';
+import { loadInstrument } from '#/core/store/records';
+import { readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
 import { joinSafePath } from './fileNames';
 
 /** Notation of a downloaded PDF; stored and compared by its index. */
@@ -103,12 +103,7 @@ export function setDownloadStatus(record: DownloadRecord, status: DownloadStatus
 // ---- the stored list, one per instrument ----
 
 function downloadListKey(): string | undefined {
-  let code: string | undefined;
-  try {
-    code = loadInstrument()?.code;
-  } catch (error) {
-    logDebug(`download list: stored instrument unreadable: ${String(error)}`);
-  }
+  const code = loadInstrument()?.code;
   return code ? `download_list_${code}` : undefined;
 }
 

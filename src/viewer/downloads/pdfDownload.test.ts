@@ -1,22 +1,22 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { instrumentJson } from '../../core/model/testFixtures';
-import { downloadScorePdf, fetchInstruments } from '../../core/net/catalogApi';
-import { openKeyValueStore, readString, writeValue } from '../../core/store/keyValueStore';
-import { logDebug } from '../../core/ui/log';
-import { openFile, type FileOpenResult } from '../../platform/fileOpener';
+import { instrumentJson } from '#/core/model/testFixtures';
+import { downloadScorePdf, fetchInstruments } from '#/core/net/catalogApi';
+import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
+import { logDebug } from '#/core/ui/log';
+import { openFile, type FileOpenResult } from '#/platform/fileOpener';
 import { DownloadStatus, createDownloadRecords, readDownloadList, setDownloadStatus } from './downloadRecord';
 import { bytesToBase64, onDownloadButtonTap, type DownloadSheetOwner } from './pdfDownload';
 
-vi.mock('@capacitor/preferences', () => import('../../core/store/preferencesFake'));
-vi.mock('../../core/ui/log', () => ({ logDebug: vi.fn() }));
-vi.mock('../../core/ui/toast', () => ({
+vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
+vi.mock('#/core/ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(async () => {}),
   dismissLoading: vi.fn(async () => {}),
   showLoadingError: vi.fn(async () => {}),
 }));
-vi.mock('../../core/net/catalogApi', () => ({ downloadScorePdf: vi.fn(), fetchInstruments: vi.fn() }));
-vi.mock('../../platform/fileOpener', async (original) => ({
-  ...(await original<typeof import('../../platform/fileOpener')>()),
+vi.mock('#/core/net/catalogApi', () => ({ downloadScorePdf: vi.fn(), fetchInstruments: vi.fn() }));
+vi.mock('#/platform/fileOpener', async (original) => ({
+  ...(await original<typeof import('#/platform/fileOpener')>()),
   openFile: vi.fn(),
 }));
 vi.mock('@capacitor/filesystem', () => ({

@@ -1,10 +1,10 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { requireCurrentInstrument } from '../../catalog/currentInstrument';
-import type { ScoreDetail } from '../../core/model/catalog';
-import { downloadScorePdf } from '../../core/net/catalogApi';
-import { logDebug } from '../../core/ui/log';
-import { dismissLoading, showLoading } from '../../core/ui/toast';
-import { fileLocation, openFile } from '../../platform/fileOpener';
+import { requireCurrentInstrument } from '#/catalog/currentInstrument';
+import type { ScoreDetail } from '#/core/model/catalog';
+import { downloadScorePdf } from '#/core/net/catalogApi';
+import { logDebug } from '#/core/ui/log';
+import { dismissLoading, showLoading } from '#/core/ui/toast';
+import { fileLocation, openFile } from '#/platform/fileOpener';
 import { DownloadStatus, saveDownloadRecord, setDownloadStatus, type DownloadRecord } from './downloadRecord';
 
 /** What the download steps need of the score detail page. */

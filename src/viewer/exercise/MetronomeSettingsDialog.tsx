@@ -1,6 +1,6 @@
 import { useId, type CSSProperties } from 'react';
-import { useObserve } from '../../core/pageState';
-import { useDialogFocus } from '../../core/ui/dialogFocus';
+import { useObserve } from '#/core/pageState';
+import { useDialogFocus } from '#/core/ui/dialogFocus';
 import { maxTempo, minTempo, type ScoreExercisePageState } from './ScoreExercisePageState';
 import styles from './MetronomeSettingsDialog.module.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { usePageRoute } from '../../core/navigator';
-import { usePageState } from '../../core/pageState';
-import { backAsset } from '../../core/ui/BackButton';
-import { webFrameAttributes } from '../../core/webPage';
-import { onViewportChange, setSystemBarsHidden, turnScreen } from '../../platform/screen';
+import { usePageRoute } from '#/core/navigation';
+import { usePageState } from '#/core/pageState';
+import { backAsset } from '#/core/ui/BackButton';
+import { webFrameAttributes } from '#/core/webPage';
+import { onViewportChange, setSystemBarsHidden, turnScreen } from '#/platform/screen';
 import { watchFrameEvents } from './frameEvents';
 import { MetronomeSettingsDialog } from './MetronomeSettingsDialog';
 import { playerPageUrl } from './playerBridge';

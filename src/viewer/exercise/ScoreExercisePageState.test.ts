@@ -1,4 +1,4 @@
-import { loadingOverlayStore } from '../../core/ui/toast';
+import { loadingOverlayStore } from '#/core/ui/toast';
 import {
   playerReadyTimeoutMs,
   playerTimeoutText,
@@ -7,8 +7,8 @@ import {
 } from './ScoreExercisePageState';
 
 const toasts: string[] = [];
-vi.mock('../../core/ui/toast', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/ui/toast')>();
+vi.mock('#/core/ui/toast', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('#/core/ui/toast')>();
   return {
     ...actual,
     showToast: (message: string) => {

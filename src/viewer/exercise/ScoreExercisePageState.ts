@@ -1,6 +1,6 @@
-import { PageStateBase } from '../../core/pageState';
-import { logDebug } from '../../core/ui/log';
-import { dismissLoading, showLoading, showToast } from '../../core/ui/toast';
+import { PageStateBase } from '#/core/pageState';
+import { logDebug } from '#/core/ui/log';
+import { dismissLoading, showLoading, showToast } from '#/core/ui/toast';
 import {
   encodeRequest,
   onPlayerMessage,

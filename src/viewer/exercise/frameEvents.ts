@@ -1,4 +1,4 @@
-import { logDebug } from '../../core/ui/log';
+import { logDebug } from '#/core/ui/log';
 
 // What a native web view reports of its page (console lines, loaded resources, HTTP errors), read from the
 // frame of one of the app's own pages, which runs with the app's origin.

@@ -1,4 +1,4 @@
-import { logDebug } from '../../core/ui/log';
+import { logDebug } from '#/core/ui/log';
 
 // The message bridge to the local web player: the app hands the player one end of a MessageChannel with
 // the message "ysplay", sends requests as JSON text on its own end and reads the player's events there.

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useBasePage } from '../../core/basePage';
-import { usePageRoute } from '../../core/navigator';
-import { usePageState } from '../../core/pageState';
+import { useBasePage } from '#/core/basePage';
+import { usePageRoute } from '#/core/navigation';
+import { usePageState } from '#/core/pageState';
 import { defaultUploadHost, maxUploadFiles, ScoreUploadPageState } from './ScoreUploadPageState';
 import styles from './ScoreUploadPage.module.css';
 

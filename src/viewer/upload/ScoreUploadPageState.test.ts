@@ -1,5 +1,5 @@
-import { refreshCurrentUser } from '../../core/signin/loginState';
-import { showToast } from '../../core/ui/toast';
+import { refreshCurrentUser } from '#/core/signin/loginState';
+import { showToast } from '#/core/ui/toast';
 import {
   filesMissingText,
   limitReachedText,
@@ -12,8 +12,8 @@ import {
   type UploadPageHost,
 } from './ScoreUploadPageState';
 
-vi.mock('../../core/ui/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../core/signin/loginState', () => ({ refreshCurrentUser: vi.fn(() => Promise.resolve()) }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/signin/loginState', () => ({ refreshCurrentUser: vi.fn(() => Promise.resolve()) }));
 
 function fakeHost() {
   let next = 0;

@@ -1,9 +1,9 @@
-import { PageStateBase } from '../../core/pageState';
-import { PageTimers } from '../../core/pageTimers';
-import { refreshCurrentUser } from '../../core/signin/loginState';
-import { logDebug } from '../../core/ui/log';
-import { showToast } from '../../core/ui/toast';
-import { pickDocuments, pickImages } from '../../platform/pickers';
+import { PageStateBase } from '#/core/pageState';
+import { PageTimers } from '#/core/pageTimers';
+import { refreshCurrentUser } from '#/core/signin/loginState';
+import { logDebug } from '#/core/ui/log';
+import { showToast } from '#/core/ui/toast';
+import { pickDocuments, pickImages } from '#/platform/pickers';
 
 /** How many files one upload holds. */
 export const maxUploadFiles = 9;

@@ -1,0 +1,111 @@
+import { AccountDeletedEvent, UserChangedEvent, subscribeEvent } from '#/core/events';
+import type { UserInfo } from '#/core/model';
+import { logout } from '#/core/net/accountApi';
+import { isLoggedIn, refreshCurrentUser, requireLogin, signOutLocally } from '#/core/signin/loginState';
+import { loadStoredUser } from '#/core/store/records';
+import { PageStateBase } from '#/core/pageState';
+import { logDebug } from '#/core/ui/log';
+import type { QrDialogContent } from '../QrDialog';
+
+/** How long after a completed sign-in the page reads the stored user again. */
+export const AFTER_LOGIN_RELOAD_MS = 500;
+
+/** The stored user, or null when none is stored or the stored text does not read. */
+export function readStoredUser(): UserInfo | null {
+  try {
+    return loadStoredUser();
+  } catch (error) {
+    logDebug(`stored user_info is unreadable: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The mine tab's state: the displayed user, kept current by the app events while the page is shown, and
+ * the QR dialog it has open. It subscribes on each start and lets go on dispose, so an event reaches one
+ * live page once however often the tab has been shown.
+ */
+export class MinePageState extends PageStateBase {
+  user: UserInfo | null = null;
+  qrDialog: QrDialogContent | null = null;
+  /** Jumps the menu back to its top; the view sets it. */
+  scrollMenuToTop: () => void = () => undefined;
+
+  private mounted = false;
+  private unsubscribe: Array<() => void> = [];
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override start(): void {
+    this.mounted = true;
+    this.reloadStoredUser();
+    this.unsubscribe = [
+      subscribeEvent(AccountDeletedEvent, () => {
+        if (!this.mounted) return;
+        logDebug('account deleted: signing out');
+        // The deletion has signed out already; an event from elsewhere still leaves nobody signed in.
+        if (isLoggedIn()) signOutLocally();
+        this.reloadStoredUser();
+        this.requireLoginThenReload();
+      }),
+      subscribeEvent(UserChangedEvent, (event) => {
+        this.user = event.user;
+        this.redraw();
+      }),
+    ];
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    for (const end of this.unsubscribe) end();
+    this.unsubscribe = [];
+    clearTimeout(this.reloadTimer);
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.changed();
+  }
+
+  reloadStoredUser(): void {
+    this.user = readStoredUser();
+    if (this.user === null && isLoggedIn()) {
+      // Signed in without a user record: fetch it, and sign out when even that leaves none.
+      void refreshCurrentUser().then(() => {
+        this.user = readStoredUser();
+        if (this.user === null) signOutLocally();
+        this.redraw();
+      });
+    }
+    this.redraw();
+  }
+
+  /** The login gate; after a completed sign-in the stored user is read again, half a second later. */
+  requireLoginThenReload(): boolean {
+    return requireLogin(() => {
+      clearTimeout(this.reloadTimer);
+      this.reloadTimer = setTimeout(() => this.reloadStoredUser(), AFTER_LOGIN_RELOAD_MS);
+    });
+  }
+
+  performLogout(): void {
+    // Sent first: its headers are built in this call, so it still carries the token it logs out.
+    logout(
+      () => undefined,
+      () => undefined,
+    );
+    signOutLocally();
+    this.scrollMenuToTop();
+    this.reloadStoredUser();
+    this.requireLoginThenReload();
+  }
+
+  openQrDialog(content: QrDialogContent): void {
+    if (!this.mounted) return;
+    this.qrDialog = content;
+    this.changed();
+  }
+
+  closeQrDialog(): void {
+    this.qrDialog = null;
+    this.redraw();
+  }
+}
