@@ -1,10 +1,10 @@
 import { CenterPopup } from 'antd-mobile';
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import { QrRecord, readRecordText } from '#/core/model';
 import { fetchQrRecord } from '#/core/net/accountApi';
 import { NetworkImage } from '#/core/ui/NetworkImage';
 import { logDebug } from '#/core/ui/log';
-import { useDialogFocus } from './dialogFocus';
+import { useDialogFocus } from '#/core/ui/dialogFocus';
 import styles from './QrDialog.module.css';
 
 export const closeDialogAsset = 'assets/images/icon_dlg_close.png';
@@ -40,8 +40,7 @@ export function showQrSourceDialog(source: number, open: (content: QrDialogConte
 /** The QR card over a dimmed screen, with the close picture under it. */
 export function QrDialog({ content, onClose }: { content: QrDialogContent | null; onClose: () => void }) {
   const titleId = useId();
-  const ref = useRef<HTMLDivElement>(null);
-  useDialogFocus(ref, content !== null, onClose);
+  const ref = useDialogFocus<HTMLDivElement>(onClose, { open: content !== null, focusFirst: true });
   const record = content?.record;
   return (
     <CenterPopup

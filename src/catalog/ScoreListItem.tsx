@@ -16,8 +16,8 @@ export function openScoreDetail(score: Pick<ScoreItem, 'code' | 'publisher'>): v
   const args: ScoreDetailArgs = { code: score.code, publisher: score.publisher };
   // The page's first two requests leave with the tap instead of after the page has been built; the page's
   // own requests take their answers.
-  void fetchAhead((ok, fail) => fetchScoreDetail(score.code, ok, fail));
-  void fetchAhead((ok, fail) => fetchPublisher(score.publisher, ok, fail));
+  void fetchAhead(() => fetchScoreDetail(score.code));
+  void fetchAhead(() => fetchPublisher(score.publisher));
   void pushNamedFromPage('music_scores_detail', args);
 }
 

@@ -1,17 +1,17 @@
 import type { NavItem } from '#/core/model';
 import { fetchClassifyScores, fetchCollections, fetchHotScores, fetchNavItems } from '#/core/net/catalogApi';
 import { fetchAhead } from '#/core/net/executor';
-import { homeInstrument, readCachedNavs, readFetchedNavs } from './homeNavs';
+import { homeInstrument, keepHomeNavs, readCachedNavs } from './homeNavs';
 
 /** The common collections the hot tab shows above its scores. */
 const HOT_COLLECTIONS = { page: 1, pageSize: 4 };
 
 function fetchFirstContentAhead(nav: NavItem): void {
   if (nav.target === 'nav_hot') {
-    void fetchAhead((ok, fail) => fetchCollections(HOT_COLLECTIONS.page, HOT_COLLECTIONS.pageSize, ok, fail));
-    void fetchAhead((ok, fail) => fetchHotScores(homeInstrument.code, 1, ok, fail));
+    void fetchAhead(() => fetchCollections(HOT_COLLECTIONS.page, HOT_COLLECTIONS.pageSize));
+    void fetchAhead(() => fetchHotScores(homeInstrument.code, 1));
   } else if (nav.target === 'nav_classify') {
-    void fetchAhead((ok, fail) => fetchClassifyScores(nav.target_code, 1, ok, fail));
+    void fetchAhead(() => fetchClassifyScores(nav.target_code, 1));
   }
 }
 
@@ -22,18 +22,13 @@ function fetchFirstContentAhead(nav: NavItem): void {
  */
 export function prefetchHomeTab(): void {
   const cached = readCachedNavs();
-  const fetched = fetchAhead((ok, fail) => fetchNavItems(homeInstrument.code, ok, fail));
+  const fetched = fetchAhead(() => fetchNavItems(homeInstrument.code));
   if (cached.length > 0) {
     fetchFirstContentAhead(cached[0]);
     return;
   }
-  void fetched.then((json) => {
-    if (json === undefined) return;
-    try {
-      const first = readFetchedNavs(json)[0];
-      if (first) fetchFirstContentAhead(first);
-    } catch {
-      // The home tab reads the same answer itself and says what is wrong.
-    }
+  void fetched.then((navs) => {
+    const first = navs && keepHomeNavs(navs)[0];
+    if (first) fetchFirstContentAhead(first);
   });
 }

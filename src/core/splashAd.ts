@@ -1,4 +1,5 @@
 import { isIOS } from './config';
+import { AppConfig } from './model';
 import { readValue } from './store/keyValueStore';
 
 /** The start-up ad as stored under "ad". */
@@ -14,12 +15,6 @@ export interface SplashAd {
   keep_time: number;
   /** False once a non-repeating ad has been shown. */
   show: boolean;
-}
-
-/** The server's app settings, stored under "config". */
-export interface AppConfig {
-  /** True allows the start-up ad and a score's other versions on iOS. */
-  audit_version: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -79,10 +74,6 @@ export function splashAdToJson(ad: SplashAd): Json {
   };
 }
 
-export function appConfigFromJson(value: unknown): AppConfig {
-  return { audit_version: requiredBool(asObject(value, 'AppConfig'), 'audit_version') };
-}
-
 /** The stored ad, or undefined when none is stored or the stored text cannot be read as one. */
 export function loadSplashAd(text: unknown): SplashAd | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
@@ -102,7 +93,7 @@ export function isSplashAdAllowed(): boolean {
   const text = readValue('config');
   if (typeof text !== 'string' || text === '') return false;
   try {
-    return appConfigFromJson(JSON.parse(text)).audit_version;
+    return AppConfig.fromJson(JSON.parse(text)).audit_version;
   } catch {
     return false;
   }

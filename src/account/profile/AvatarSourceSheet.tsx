@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import type { ImageSource } from '#/platform/pickers';
-import { useDialogFocus } from '../dialogFocus';
+import { useDialogFocus } from '#/core/ui/dialogFocus';
 import styles from './AvatarSourceSheet.module.css';
 
 /**
@@ -18,9 +18,8 @@ export function AvatarSourceSheet({
   onClose: () => void;
 }) {
   const titleId = useId();
-  const ref = useRef<HTMLDivElement>(null);
   const [picking, setPicking] = useState(false);
-  useDialogFocus(ref, open, onClose);
+  const ref = useDialogFocus<HTMLDivElement>(onClose, { open, focusFirst: true });
 
   const pick = (source: ImageSource) => {
     if (picking) return;

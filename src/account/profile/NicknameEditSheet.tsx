@@ -1,6 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
-import { useId, useRef } from 'react';
-import { useDialogFocus } from '../dialogFocus';
+import { useId } from 'react';
+import { useDialogFocus } from '#/core/ui/dialogFocus';
 import styles from './NicknameEditSheet.module.css';
 import { NICKNAME_MAX_LENGTH } from './ProfilePageState';
 
@@ -21,12 +21,11 @@ export function NicknameEditSheet({
   onClosed: () => void;
 }) {
   const titleId = useId();
-  const ref = useRef<HTMLDivElement>(null);
   const cancel = () => {
     onCancel();
     onClosed();
   };
-  useDialogFocus(ref, open, cancel);
+  const ref = useDialogFocus<HTMLDivElement>(cancel, { open, focusFirst: true });
   const confirm = () => {
     if (onConfirm()) onClosed();
   };

@@ -71,3 +71,14 @@ export const FOLLOW_LIST_FOLLOWS = 1;
 export function readFollowUserPage(json: unknown, kind: number): FollowUserPage {
   return readPagedList(json, (row) => FollowUserRow.read(row, { extras: { followed: kind } }));
 }
+
+/** What the server announces as the newest edition of the app. */
+export const LatestVersion = defineRecord('LatestVersion', {
+  edition: str().optional(),
+  title: str().optional(),
+});
+export type LatestVersion = RecordOf<typeof LatestVersion.fields>;
+
+/** The server's app settings, stored under "config"; "audit_version" true allows the start-up ad and a score's other versions on iOS. */
+export const AppConfig = defineRecord('AppConfig', { audit_version: bool() });
+export type AppConfig = RecordOf<typeof AppConfig.fields>;

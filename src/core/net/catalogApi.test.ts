@@ -12,8 +12,6 @@ vi.mock('@capacitor/preferences', () => import('../store/preferencesFake'));
 vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../ui/log', () => ({ logDebug: vi.fn() }));
 
-const ok = () => {};
-const fail = () => {};
 const P = '/tql/v1/';
 
 beforeEach(() => {
@@ -22,163 +20,144 @@ beforeEach(() => {
 
 describe('catalog endpoints', () => {
   it.each<[string, () => void, SentRequest['method'], string, unknown?]>([
-    ['fetchInstruments', () => api.fetchInstruments(ok, fail), 'GET', 'sheet/mi'],
-    ['fetchNavItems', () => api.fetchNavItems('guitar', ok, fail), 'GET', 'nav/inst/guitar'],
+    ['fetchInstruments', () => api.fetchInstruments(), 'GET', 'sheet/mi'],
+    ['fetchNavItems', () => api.fetchNavItems('guitar'), 'GET', 'nav/inst/guitar'],
     [
       'fetchHotScores',
-      () => api.fetchHotScores('guitar', 3, ok, fail),
+      () => api.fetchHotScores('guitar', 3),
       'GET',
       'sheet/music/hot/guitar?page=3&pageSize=20',
     ],
     [
       'fetchClassifyScores',
-      () => api.fetchClassifyScores('c9', 1, ok, fail),
+      () => api.fetchClassifyScores('c9', 1),
       'GET',
       'sheet/music/classify/c9?page=1&pageSize=20',
     ],
-    ['fetchExamClasses', () => api.fetchExamClasses('guitar', ok, fail), 'GET', 'sheet/exam/c/list/guitar'],
-    [
-      'fetchEducateClasses',
-      () => api.fetchEducateClasses('guitar', ok, fail),
-      'GET',
-      'sheet/educate/c/list/guitar',
-    ],
+    ['fetchExamClasses', () => api.fetchExamClasses('guitar'), 'GET', 'sheet/exam/c/list/guitar'],
+    ['fetchEducateClasses', () => api.fetchEducateClasses('guitar'), 'GET', 'sheet/educate/c/list/guitar'],
     [
       'fetchExamBooks',
-      () => api.fetchExamBooks('一级', ok, fail),
+      () => api.fetchExamBooks('一级'),
       'GET',
       'sheet/exam/page/%E4%B8%80%E7%BA%A7?page=1&pageSize=100',
     ],
     [
       'fetchEducateBooks',
-      () => api.fetchEducateBooks('k', ok, fail),
+      () => api.fetchEducateBooks('k'),
       'GET',
       'sheet/educate/page/k?page=1&pageSize=100',
     ],
     [
       'fetchExamBookScores',
-      () => api.fetchExamBookScores('b1', 2, ok, fail),
+      () => api.fetchExamBookScores('b1', 2),
       'GET',
       'sheet/music/exam/b1?page=2&pageSize=20',
     ],
     [
       'fetchEducateBookScores',
-      () => api.fetchEducateBookScores('b2', 1, ok, fail),
+      () => api.fetchEducateBookScores('b2', 1),
       'GET',
       'sheet/music/educate/b2?page=1&pageSize=20',
     ],
     [
       'fetchCollections',
-      () => api.fetchCollections(2, 40, ok, fail),
+      () => api.fetchCollections(2, 40),
       'GET',
       'sheet/collection/page?page=2&pageSize=40',
     ],
     [
       'fetchCollectionScores',
-      () => api.fetchCollectionScores('c1', 4, ok, fail),
+      () => api.fetchCollectionScores('c1', 4),
       'GET',
       'sheet/music/collection/c1?page=4&pageSize=20',
     ],
     [
       'fetchMyCollectedScores, no instrument',
-      () => api.fetchMyCollectedScores(2, ok, fail, ''),
+      () => api.fetchMyCollectedScores(2, ''),
       'GET',
       'mine/collect/music?page=2&pageSize=20',
     ],
     [
       'fetchMyCollectedScores, guitar',
-      () => api.fetchMyCollectedScores(2, ok, fail, 'guitar'),
+      () => api.fetchMyCollectedScores(2, 'guitar'),
       'GET',
       'mine/collect/music?page=2&pageSize=20&mi_code=guitar',
     ],
     [
       'fetchMyCollectedCollections',
-      () => api.fetchMyCollectedCollections(1, 4, ok, fail, 'guitar'),
+      () => api.fetchMyCollectedCollections(1, 4, 'guitar'),
       'GET',
       'mine/collect/coll?page=1&pageSize=4&mi_code=guitar',
     ],
     [
       'fetchUserCollectedScores',
-      () => api.fetchUserCollectedScores('1001', 1, ok, fail, ''),
+      () => api.fetchUserCollectedScores('1001', 1, ''),
       'GET',
       'user/collect/music?union_id=1001&page=1&pageSize=20',
     ],
     [
       'fetchUserPublishedScores',
-      () => api.fetchUserPublishedScores('1001', 2, ok, fail, 'ukulele'),
+      () => api.fetchUserPublishedScores('1001', 2, 'ukulele'),
       'GET',
       'sheet/music/page?union_id=1001&page=2&pageSize=20&mi_code=ukulele',
     ],
     [
       'searchScores',
-      () => api.searchScores('晴天', 1, ok, fail),
+      () => api.searchScores('晴天', 1),
       'GET',
       'sheet/music/search?title=%E6%99%B4%E5%A4%A9&page=1&pageSize=20',
     ],
-    ['fetchHotSearches', () => api.fetchHotSearches(ok, fail), 'GET', 'sheet/search/hot?page=1&pageSize=20'],
-    [
-      'fetchSearchHistory',
-      () => api.fetchSearchHistory(ok, fail),
-      'GET',
-      'sheet/search/hist?page=1&pageSize=15',
-    ],
-    ['fetchScoreDetail', () => api.fetchScoreDetail('s1', ok, fail), 'GET', 'sheet/music/detail/s1'],
-    ['fetchPublisher', () => api.fetchPublisher('1001', ok, fail), 'GET', 'sheet/music/publisher/1001'],
+    ['fetchHotSearches', () => api.fetchHotSearches(), 'GET', 'sheet/search/hot?page=1&pageSize=20'],
+    ['fetchSearchHistory', () => api.fetchSearchHistory(), 'GET', 'sheet/search/hist?page=1&pageSize=15'],
+    ['fetchScoreDetail', () => api.fetchScoreDetail('s1'), 'GET', 'sheet/music/detail/s1'],
+    ['fetchPublisher', () => api.fetchPublisher('1001'), 'GET', 'sheet/music/publisher/1001'],
     [
       'fetchRecommendedScores',
-      () => api.fetchRecommendedScores('晴天', 's1', ok, fail),
+      () => api.fetchRecommendedScores('晴天', 's1'),
       'GET',
       'sheet/music/recommend',
       { name: '晴天', code: 's1', limit: 2 },
     ],
-    ['fetchScoreImages', () => api.fetchScoreImages('s1', ok, fail), 'GET', 'sheet/music/image/s1'],
-    ['reportScorePlay', () => api.reportScorePlay('s1', ok, fail), 'GET', 'sheet/music/play/s1'],
-    [
-      'downloadScorePdf',
-      () => api.downloadScorePdf('f1', 3, ok, fail),
-      'GET bytes',
-      'sheet/music/pdf/f1?type=3',
-    ],
+    ['fetchScoreImages', () => api.fetchScoreImages('s1'), 'GET', 'sheet/music/image/s1'],
+    ['reportScorePlay', () => api.reportScorePlay('s1'), 'GET', 'sheet/music/play/s1'],
+    ['downloadScorePdf', () => api.downloadScorePdf('f1', 3), 'GET bytes', 'sheet/music/pdf/f1?type=3'],
     [
       'cancelFavorite',
-      () => api.cancelFavorite({ target_code: 's1', target: 'MUSIC' }, ok, fail),
+      () => api.cancelFavorite({ target_code: 's1', target: 'MUSIC' }),
       'DELETE',
       'user/collect/cancel',
       { target_code: 's1', target: 'MUSIC' },
     ],
-    ['clearSearchHistory', () => api.clearSearchHistory(ok, fail), 'DELETE', 'sheet/search/del'],
+    ['clearSearchHistory', () => api.clearSearchHistory(), 'DELETE', 'sheet/search/del'],
   ])('%s', (_, call, method, path, data = {}) => {
     call();
     const request = takeRequest();
-    expect(request).toMatchObject({ method, path: P + path, onSuccess: ok, onError: fail });
+    expect(request).toMatchObject({ method, path: P + path });
     expect(request.data).toEqual(data);
   });
 
   it.each([
     [
       'a class name with "/" and "#"',
-      () => api.fetchExamBooks('初级/A#1', ok, fail),
+      () => api.fetchExamBooks('初级/A#1'),
       'sheet/exam/page/%E5%88%9D%E7%BA%A7%2FA%231?page=1&pageSize=100',
     ],
-    [
-      'a code with "?" and "&"',
-      () => api.fetchScoreDetail('a?b&c', ok, fail),
-      'sheet/music/detail/a%3Fb%26c',
-    ],
-    ['a union id with "/"', () => api.fetchPublisher('../x', ok, fail), 'sheet/music/publisher/..%2Fx'],
+    ['a code with "?" and "&"', () => api.fetchScoreDetail('a?b&c'), 'sheet/music/detail/a%3Fb%26c'],
+    ['a union id with "/"', () => api.fetchPublisher('../x'), 'sheet/music/publisher/..%2Fx'],
     [
       'an instrument code with "&"',
-      () => api.fetchMyCollectedScores(1, ok, fail, 'a&page=9'),
+      () => api.fetchMyCollectedScores(1, 'a&page=9'),
       'mine/collect/music?page=1&pageSize=20&mi_code=a%26page%3D9',
     ],
     [
       'a search text with "&", "=", "#", "+", "%" and spaces',
-      () => api.searchScores('a b&c=d#e+f%', 2, ok, fail),
+      () => api.searchScores('a b&c=d#e+f%', 2),
       'sheet/music/search?title=a%20b%26c%3Dd%23e%2Bf%25&page=2&pageSize=20',
     ],
     [
       'a search text with a lone surrogate half',
-      () => api.searchScores('\uD83Dx', 1, ok, fail),
+      () => api.searchScores('\uD83Dx', 1),
       'sheet/music/search?title=%EF%BF%BDx&page=1&pageSize=20',
     ],
   ])('keeps %s inside its own segment or value', (_, call, path) => {
@@ -193,22 +172,45 @@ describe('catalog endpoints', () => {
   ])("addFavorite with %s posts the caller's own map", (_, instrument, expected) => {
     vi.mocked(loadInstrument).mockReturnValue(instrument as Instrument | null);
     const body = { target_code: 'c1', target: 'COLLECTION' };
-    api.addFavorite(body, ok, fail);
+    api.addFavorite(body);
     const request = takeRequest();
-    expect(request).toMatchObject({
-      method: 'POST',
-      path: `${P}user/collect/add`,
-      onSuccess: ok,
-      onError: fail,
-    });
+    expect(request).toMatchObject({ method: 'POST', path: `${P}user/collect/add` });
     expect(request.data).toBe(body);
     expect(body).toEqual(expected);
   });
 
   it('never adds the instrument to a cancel', () => {
     vi.mocked(loadInstrument).mockReturnValue({ code: 'guitar' } as Instrument);
-    api.cancelFavorite({ target_code: 's1', target: 'MUSIC' }, ok, fail);
+    api.cancelFavorite({ target_code: 's1', target: 'MUSIC' });
     expect(takeRequest().data).toEqual({ target_code: 's1', target: 'MUSIC' });
+  });
+});
+
+describe('the callback form, kept for callers not moved yet', () => {
+  it.each<[string, (ok: () => void, fail: () => void) => void, SentRequest['method'], string]>([
+    [
+      'fetchHotScores',
+      (ok, fail) => api.fetchHotScores('guitar', 3, ok, fail),
+      'GET',
+      'sheet/music/hot/guitar?page=3&pageSize=20',
+    ],
+    [
+      'fetchMyCollectedScores',
+      (ok, fail) => api.fetchMyCollectedScores(2, ok, fail, 'guitar'),
+      'GET',
+      'mine/collect/music?page=2&pageSize=20&mi_code=guitar',
+    ],
+    [
+      'downloadScorePdf',
+      (ok, fail) => api.downloadScorePdf('f1', 3, ok, fail),
+      'GET bytes',
+      'sheet/music/pdf/f1?type=3',
+    ],
+  ])('%s hands its callbacks through', (_, send, method, path) => {
+    const ok = vi.fn();
+    const fail = vi.fn();
+    send(ok, fail);
+    expect(takeRequest()).toMatchObject({ method, path: P + path, onSuccess: ok, onError: fail });
   });
 });
 
@@ -219,7 +221,7 @@ describe('URLs on the wire', () => {
     return { status: 200, data: '{"code":200,"data":null}' };
   };
 
-  async function wireUrl(call: (real: typeof api) => void): Promise<URL> {
+  async function wireUrl(call: (real: typeof api) => Promise<unknown>): Promise<URL> {
     vi.doUnmock('./executor');
     vi.doUnmock('./apiClient');
     vi.resetModules();
@@ -230,7 +232,8 @@ describe('URLs on the wire', () => {
     seen.length = 0;
     const original = engine.setHttpTransport(transport);
     try {
-      call(real);
+      // The null data reads as no record; only the address matters here.
+      call(real).catch(() => undefined);
       await vi.waitFor(() => expect(seen).toHaveLength(1));
     } finally {
       engine.setHttpTransport(original);
@@ -241,7 +244,7 @@ describe('URLs on the wire', () => {
   it.each(['a b&c=d#e+f%g', '晴天 吉他', '100%', ' ', 'x=y&title=z'])(
     'sends the search text %j encoded exactly once',
     async (text) => {
-      const url = await wireUrl((real) => real.searchScores(text, 2, ok, fail));
+      const url = await wireUrl((real) => real.searchScores(text, 2));
       expect(url.pathname).toBe('/api/tql/v1/sheet/music/search');
       expect([...url.searchParams]).toEqual([
         ['title', text],
@@ -252,7 +255,7 @@ describe('URLs on the wire', () => {
   );
 
   it('sends the recommendation query map encoded once', async () => {
-    const url = await wireUrl((real) => real.fetchRecommendedScores('晴天 & 雨', 'a#1', ok, fail));
+    const url = await wireUrl((real) => real.fetchRecommendedScores('晴天 & 雨', 'a#1'));
     expect(url.pathname).toBe('/api/tql/v1/sheet/music/recommend');
     expect([...url.searchParams]).toEqual([
       ['name', '晴天 & 雨'],
@@ -262,7 +265,7 @@ describe('URLs on the wire', () => {
   });
 
   it('keeps a code with "#" in the path', async () => {
-    const url = await wireUrl((real) => real.fetchScoreDetail('a#b/c', ok, fail));
+    const url = await wireUrl((real) => real.fetchScoreDetail('a#b/c'));
     expect(url.pathname).toBe('/api/tql/v1/sheet/music/detail/a%23b%2Fc');
     expect(url.hash).toBe('');
   });

@@ -1,32 +1,11 @@
 // @vitest-environment node
-// Every endpoint function of the app against the demo server, each answer read into its record with the
-// app's own readers: the app and the server it is tested against cannot drift apart unnoticed.
+// Every endpoint function of the app against the demo server, each answer read into its record by the
+// endpoint's own reader: the app and the server it is tested against cannot drift apart unnoticed.
 import { serve, type ServerType } from '@hono/node-server';
 import { createDemo } from '../../../server/app';
 import * as accountApi from './accountApi';
 import * as catalogApi from './catalogApi';
-import {
-  BookDetail,
-  CollectionDetail,
-  CollectionPage,
-  HotSearchPage,
-  Instrument,
-  LoginInfo,
-  NavItem,
-  OAuthState,
-  PublisherProfile,
-  QrRecord,
-  RecommendedScores,
-  ScoreDetail,
-  ScorePage,
-  SearchHistoryPage,
-  UserInfo,
-  UserScoreStats,
-  readFollowUserPage,
-  readList,
-  readStringList,
-} from '../model';
-import { appConfigFromJson } from '../splashAd';
+import { LoginInfo, writeRecordText } from '../model';
 import { openKeyValueStore, writeValue } from '../store/keyValueStore';
 import { storedToken } from '../signin/loginState';
 
@@ -52,28 +31,6 @@ let now = Date.UTC(2026, 0, 5);
 const demo = createDemo({ clock: () => now });
 const aMinuteLater = () => (now += 60_000);
 
-type Send<T> = (onSuccess: (data: T) => void, onError: (msg: string) => void) => void;
-
-/** One endpoint call as a promise: its success data, or a failure naming the refusal. */
-function call<T = string>(send: Send<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // Code 40100 calls neither callback; say so instead of hanging until the test times out.
-    const timer = setTimeout(() => reject(new Error('no callback: the login expired?')), 5000);
-    send(
-      (data) => {
-        clearTimeout(timer);
-        resolve(data);
-      },
-      (msg) => {
-        clearTimeout(timer);
-        reject(new Error(`refused: "${msg}"`));
-      },
-    );
-  });
-}
-
-const json = (text: string): unknown => JSON.parse(text);
-
 async function smsCode(phone: string): Promise<string> {
   return Promise.resolve(demo.state.latestSms(phone)?.code ?? '');
 }
@@ -81,11 +38,10 @@ async function smsCode(phone: string): Promise<string> {
 /** Signs in by SMS code and stores the login the way the sign-in pages do. */
 async function signIn(phone: string) {
   aMinuteLater();
-  await call((ok, fail) => accountApi.sendSmsCode({ phone, scene: 'cli-sign-in' }, ok, fail));
-  const code = await smsCode(phone);
-  const text = await call((ok, fail) => accountApi.mobileSignIn({ phone, code }, ok, fail));
-  expect(LoginInfo.fromJson(json(text)).token).not.toBe('');
-  writeValue('login_info', text);
+  await accountApi.sendSmsCode({ phone, scene: 'cli-sign-in' });
+  const login = await accountApi.mobileSignIn({ phone, code: await smsCode(phone) });
+  expect(login.token).not.toBe('');
+  writeValue('login_info', writeRecordText(LoginInfo, login));
 }
 
 beforeAll(async () => {
@@ -104,7 +60,6 @@ afterAll(async () => {
 });
 
 const covered = new Set<string>();
-const scoresOf = (text: string) => ScorePage.fromJson(json(text));
 const someScore = () => [...demo.state.scores.values()].find((s) => s.ai === 1 && s.audioSeconds > 0)!;
 
 /** [function name, what it is called with and how its answer is read]. */
@@ -113,17 +68,14 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchInstruments',
     async () => {
-      const list = readList(json(await call(catalogApi.fetchInstruments)), Instrument.fromJson);
+      const list = await catalogApi.fetchInstruments();
       expect(list[0].code).toBe('guitar');
     },
   ],
   [
     'fetchNavItems',
     async () => {
-      const navs = readList(
-        json(await call((ok, fail) => catalogApi.fetchNavItems('guitar', ok, fail))),
-        NavItem.fromJson,
-      );
+      const navs = await catalogApi.fetchNavItems('guitar');
       const kinds = new Set(navs.map((n) => n.target));
       expect(kinds).toEqual(
         new Set(['nav_hot', 'nav_classify', 'nav_exam', 'nav_educate', 'nav_collection', 'nav_h5']),
@@ -135,41 +87,33 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchHotScores',
     async () => {
-      const page = scoresOf(await call((ok, fail) => catalogApi.fetchHotScores('guitar', 2, ok, fail)));
+      const page = await catalogApi.fetchHotScores('guitar', 2);
       expect([page.page, page.pageSize, page.list.length]).toEqual([2, 20, 20]);
     },
   ],
   [
     'fetchClassifyScores',
     async () => {
-      const page = scoresOf(
-        await call((ok, fail) => catalogApi.fetchClassifyScores('guitar-zhitan', 1, ok, fail)),
-      );
+      const page = await catalogApi.fetchClassifyScores('guitar-zhitan', 1);
       expect(page.total).toBeGreaterThan(0);
     },
   ],
   [
     'fetchExamClasses',
     async () => {
-      expect(
-        readStringList(json(await call((ok, fail) => catalogApi.fetchExamClasses('guitar', ok, fail)))),
-      ).toContain('一级');
+      expect(await catalogApi.fetchExamClasses('guitar')).toContain('一级');
     },
   ],
   [
     'fetchEducateClasses',
     async () => {
-      expect(
-        readStringList(json(await call((ok, fail) => catalogApi.fetchEducateClasses('guitar', ok, fail)))),
-      ).toContain('弹唱/伴奏');
+      expect(await catalogApi.fetchEducateClasses('guitar')).toContain('弹唱/伴奏');
     },
   ],
   [
     'fetchExamBooks',
     async () => {
-      const books = CollectionPage.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchExamBooks('一级', ok, fail))),
-      );
+      const books = await catalogApi.fetchExamBooks('一级');
       expect(books.list[0].target).toBe('EXAM');
     },
   ],
@@ -177,18 +121,14 @@ const cases: [string, () => Promise<unknown>][] = [
     'fetchEducateBooks',
     async () => {
       // A class name with "/" stays one path segment.
-      const books = CollectionPage.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchEducateBooks('弹唱/伴奏', ok, fail))),
-      );
+      const books = await catalogApi.fetchEducateBooks('弹唱/伴奏');
       expect(books.total).toBeGreaterThan(0);
     },
   ],
   [
     'fetchExamBookScores',
     async () => {
-      const book = BookDetail.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchExamBookScores('exam-guitar-1-1', 2, ok, fail))),
-      );
+      const book = await catalogApi.fetchExamBookScores('exam-guitar-1-1', 2);
       expect([book.nav_type, book.detail.code, book.page.list.length]).toEqual([
         'nav_exam',
         'exam-guitar-1-1',
@@ -199,37 +139,29 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchEducateBookScores',
     async () => {
-      const book = BookDetail.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchEducateBookScores('edu-guitar-1-1', 1, ok, fail))),
-      );
+      const book = await catalogApi.fetchEducateBookScores('edu-guitar-1-1', 1);
       expect(book.detail.target).toBe('EDUCATE');
     },
   ],
   [
     'fetchCollections',
     async () => {
-      const page = CollectionPage.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchCollections(1, 4, ok, fail))),
-      );
+      const page = await catalogApi.fetchCollections(1, 4);
       expect(page.list.map((c) => c.if_common)).toEqual([1, 1, 1, 1]);
     },
   ],
   [
     'fetchCollectionScores',
     async () => {
-      const detail = CollectionDetail.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchCollectionScores('col001', 1, ok, fail))),
-      );
+      const detail = await catalogApi.fetchCollectionScores('col001', 1);
       expect(detail.page.list.length).toBeGreaterThan(0);
     },
   ],
   [
     'fetchMyCollectedScores',
     async () => {
-      const all = scoresOf(await call((ok, fail) => catalogApi.fetchMyCollectedScores(1, ok, fail, '')));
-      const guitar = scoresOf(
-        await call((ok, fail) => catalogApi.fetchMyCollectedScores(1, ok, fail, 'guitar')),
-      );
+      const all = await catalogApi.fetchMyCollectedScores(1, '');
+      const guitar = await catalogApi.fetchMyCollectedScores(1, 'guitar');
       expect(guitar.total).toBeGreaterThan(0);
       expect(guitar.total).toBeLessThan(all.total);
     },
@@ -237,71 +169,54 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchMyCollectedCollections',
     async () => {
-      const page = CollectionPage.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchMyCollectedCollections(1, 4, ok, fail, 'guitar'))),
-      );
+      const page = await catalogApi.fetchMyCollectedCollections(1, 4, 'guitar');
       expect(page.total).toBeGreaterThan(4);
     },
   ],
   [
     'fetchUserCollectedScores',
     async () => {
-      expect(
-        scoresOf(await call((ok, fail) => catalogApi.fetchUserCollectedScores('10000001', 1, ok, fail, '')))
-          .total,
-      ).toBeGreaterThan(0);
+      expect((await catalogApi.fetchUserCollectedScores('10000001', 1, '')).total).toBeGreaterThan(0);
     },
   ],
   [
     'fetchUserPublishedScores',
     async () => {
-      const page = scoresOf(
-        await call((ok, fail) => catalogApi.fetchUserPublishedScores('10000001', 1, ok, fail, 'guitar')),
-      );
+      const page = await catalogApi.fetchUserPublishedScores('10000001', 1, 'guitar');
       expect(page.list.every((s) => s.publisher === '10000001')).toBe(true);
     },
   ],
   [
     'searchScores',
     async () => {
-      expect(
-        scoresOf(await call((ok, fail) => catalogApi.searchScores('hotel', 1, ok, fail))).total,
-      ).toBeGreaterThan(0);
-      expect(scoresOf(await call((ok, fail) => catalogApi.searchScores('a&b=#1+%', 1, ok, fail))).total).toBe(
-        0,
-      );
+      expect((await catalogApi.searchScores('hotel', 1)).total).toBeGreaterThan(0);
+      expect((await catalogApi.searchScores('a&b=#1+%', 1)).total).toBe(0);
     },
   ],
   [
     'fetchHotSearches',
     async () => {
-      expect(
-        HotSearchPage.fromJson(json(await call(catalogApi.fetchHotSearches))).list.length,
-      ).toBeGreaterThan(3);
+      expect((await catalogApi.fetchHotSearches()).list.length).toBeGreaterThan(3);
     },
   ],
   [
     'fetchSearchHistory',
     async () => {
       // The searches above were recorded for the signed-in user.
-      expect(
-        SearchHistoryPage.fromJson(json(await call(catalogApi.fetchSearchHistory))).list[0].content,
-      ).toBe('a&b=#1+%');
+      expect((await catalogApi.fetchSearchHistory()).list[0].content).toBe('a&b=#1+%');
     },
   ],
   [
     'clearSearchHistory',
     async () => {
-      await call(catalogApi.clearSearchHistory);
-      expect(SearchHistoryPage.fromJson(json(await call(catalogApi.fetchSearchHistory))).total).toBe(0);
+      await catalogApi.clearSearchHistory();
+      expect((await catalogApi.fetchSearchHistory()).total).toBe(0);
     },
   ],
   [
     'fetchScoreDetail',
     async () => {
-      const detail = ScoreDetail.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchScoreDetail(someScore().code, ok, fail))),
-      );
+      const detail = await catalogApi.fetchScoreDetail(someScore().code);
       const audio = await fetch(detail.mp3!, { headers: { range: 'bytes=0-3' } });
       expect([audio.status, await audio.text()]).toEqual([206, 'RIFF']);
     },
@@ -309,9 +224,7 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchPublisher',
     async () => {
-      const profile = PublisherProfile.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchPublisher('10000001', ok, fail))),
-      );
+      const profile = await catalogApi.fetchPublisher('10000001');
       expect(profile.follow_state).toBe(1);
     },
   ],
@@ -319,18 +232,14 @@ const cases: [string, () => Promise<unknown>][] = [
     'fetchRecommendedScores',
     async () => {
       const s = someScore();
-      const rec = RecommendedScores.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchRecommendedScores(s.name, s.code, ok, fail))),
-      );
+      const rec = await catalogApi.fetchRecommendedScores(s.name, s.code);
       expect(rec.list.every((r) => r.name === s.name && r.code !== s.code)).toBe(true);
     },
   ],
   [
     'fetchScoreImages',
     async () => {
-      const urls = readStringList(
-        json(await call((ok, fail) => catalogApi.fetchScoreImages(someScore().code, ok, fail))),
-      );
+      const urls = await catalogApi.fetchScoreImages(someScore().code);
       expect(urls).toHaveLength(someScore().pageCount);
       expect((await fetch(urls[0])).headers.get('content-type')).toContain('image/svg+xml');
     },
@@ -339,16 +248,14 @@ const cases: [string, () => Promise<unknown>][] = [
     'reportScorePlay',
     async () => {
       const before = someScore().playCount;
-      await call((ok, fail) => catalogApi.reportScorePlay(someScore().code, ok, fail));
+      await catalogApi.reportScorePlay(someScore().code);
       expect(someScore().playCount).toBe(before + 1);
     },
   ],
   [
     'downloadScorePdf',
     async () => {
-      const bytes = await call<Uint8Array>((ok, fail) =>
-        catalogApi.downloadScorePdf(someScore().code, 1, ok, fail),
-      );
+      const bytes = await catalogApi.downloadScorePdf(someScore().code, 1);
       expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     },
   ],
@@ -358,23 +265,18 @@ const cases: [string, () => Promise<unknown>][] = [
       const code = [...demo.state.scores.values()].find(
         (s) => !demo.state.isFavorite('20000001', 'MUSIC', s.code),
       )!.code;
-      await call((ok, fail) => catalogApi.addFavorite({ target_code: code, target: 'MUSIC' }, ok, fail));
-      expect(
-        ScoreDetail.fromJson(json(await call((ok, fail) => catalogApi.fetchScoreDetail(code, ok, fail))))
-          .if_collection,
-      ).toBe(1);
-      await expect(
-        call((ok, fail) => catalogApi.addFavorite({ target_code: code, target: 'MUSIC' }, ok, fail)),
-      ).rejects.toThrow('已经收藏过了');
+      await catalogApi.addFavorite({ target_code: code, target: 'MUSIC' });
+      expect((await catalogApi.fetchScoreDetail(code)).if_collection).toBe(1);
+      await expect(catalogApi.addFavorite({ target_code: code, target: 'MUSIC' })).rejects.toThrow(
+        '已经收藏过了',
+      );
     },
   ],
   [
     'cancelFavorite',
     async () => {
       const code = demo.state.favoritesOf('20000001').find((f) => f.target === 'COLLECTION')!.code;
-      await call((ok, fail) =>
-        catalogApi.cancelFavorite({ target_code: code, target: 'COLLECTION' }, ok, fail),
-      );
+      await catalogApi.cancelFavorite({ target_code: code, target: 'COLLECTION' });
       expect(demo.state.isFavorite('20000001', 'COLLECTION', code)).toBe(false);
     },
   ],
@@ -383,7 +285,7 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchCurrentUser',
     async () => {
-      expect(UserInfo.fromJson(json(await call(accountApi.fetchCurrentUser)))).toMatchObject({
+      expect(await accountApi.fetchCurrentUser()).toMatchObject({
         uid: '20000001',
         phone: PHONE,
       });
@@ -392,63 +294,53 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'updateNickname',
     async () => {
-      expect(
-        json(await call((ok, fail) => accountApi.updateNickname({ nickname: '改个名字' }, ok, fail))),
-      ).toBe(true);
-      expect(UserInfo.fromJson(json(await call(accountApi.fetchCurrentUser))).nickname).toBe('改个名字');
+      expect(await accountApi.updateNickname({ nickname: '改个名字' })).toBe(true);
+      expect((await accountApi.fetchCurrentUser()).nickname).toBe('改个名字');
     },
   ],
   [
     'uploadAvatar',
     async () => {
       const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-      const url = json(await call((ok, fail) => accountApi.uploadAvatar(png, ok, fail))) as string;
+      const url = (await accountApi.uploadAvatar(png)) as string;
       expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(png);
-      expect(UserInfo.fromJson(json(await call(accountApi.fetchCurrentUser))).avatar).toBe(url);
+      expect((await accountApi.fetchCurrentUser()).avatar).toBe(url);
     },
   ],
   [
     'fetchUserInfo',
     async () => {
-      const user = UserInfo.fromJson(
-        json(await call((ok, fail) => accountApi.fetchUserInfo('10000001', ok, fail))),
-      );
+      const user = await accountApi.fetchUserInfo('10000001');
       expect([user.musician_tag, user.phone]).toEqual(['musician', null]);
     },
   ],
   [
     'fetchUserScoreStats',
     async () => {
-      const stats = UserScoreStats.fromJson(
-        json(await call((ok, fail) => accountApi.fetchUserScoreStats('10000001', ok, fail))),
-      );
+      const stats = await accountApi.fetchUserScoreStats('10000001');
       expect(stats.pub_stats.groups.reduce((n, g) => n + g.qty, 0)).toBe(stats.pub_stats.total);
     },
   ],
   [
     'unfollowUser',
     async () => {
-      await call((ok, fail) => accountApi.unfollowUser('10000001', ok, fail));
-      const profile = PublisherProfile.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchPublisher('10000001', ok, fail))),
-      );
+      await accountApi.unfollowUser('10000001');
+      const profile = await catalogApi.fetchPublisher('10000001');
       expect(profile.follow_state).toBe(0);
     },
   ],
   [
     'followUser',
     async () => {
-      await call((ok, fail) => accountApi.followUser('10000001', ok, fail));
-      const profile = PublisherProfile.fromJson(
-        json(await call((ok, fail) => catalogApi.fetchPublisher('10000001', ok, fail))),
-      );
+      await accountApi.followUser('10000001');
+      const profile = await catalogApi.fetchPublisher('10000001');
       expect(profile.follow_state).toBe(1);
     },
   ],
   [
     'fetchFans',
     async () => {
-      const page = readFollowUserPage(json(await call((ok, fail) => accountApi.fetchFans(2, ok, fail))), 0);
+      const page = await accountApi.fetchFans(2);
       expect(page.list.length).toBeGreaterThan(0);
       expect(page.list.every((r) => r.followed === 0)).toBe(true);
     },
@@ -456,10 +348,7 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'fetchFollows',
     async () => {
-      const page = readFollowUserPage(
-        json(await call((ok, fail) => accountApi.fetchFollows(1, ok, fail))),
-        1,
-      );
+      const page = await accountApi.fetchFollows(1);
       expect(page.list.map((r) => r.union_id)).toContain(10000001);
     },
   ],
@@ -467,24 +356,21 @@ const cases: [string, () => Promise<unknown>][] = [
     'fetchQrRecord',
     async () => {
       for (const source of [1, 2]) {
-        expect(
-          QrRecord.fromJson(json(await call((ok, fail) => accountApi.fetchQrRecord(source, ok, fail))))
-            .source,
-        ).toBe(source);
+        expect((await accountApi.fetchQrRecord(source)).source).toBe(source);
       }
     },
   ],
   [
     'fetchLatestVersion',
     async () => {
-      const version = json(await call(accountApi.fetchLatestVersion)) as Record<string, unknown>;
+      const version = (await accountApi.fetchLatestVersion()) as Record<string, unknown>;
       expect([typeof version.edition, typeof version.title]).toEqual(['string', 'string']);
     },
   ],
   [
     'fetchAppSettings',
     async () => {
-      expect(appConfigFromJson(json(await call(accountApi.fetchAppSettings)))).toEqual({
+      expect(await accountApi.fetchAppSettings()).toEqual({
         audit_version: true,
       });
     },
@@ -493,11 +379,9 @@ const cases: [string, () => Promise<unknown>][] = [
     'sendSmsCode',
     async () => {
       aMinuteLater();
-      await call((ok, fail) => accountApi.sendSmsCode({ phone: PHONE, scene: 'cli-sign-in' }, ok, fail));
+      await accountApi.sendSmsCode({ phone: PHONE, scene: 'cli-sign-in' });
       expect(await smsCode(PHONE)).toMatch(/^\d{6}$/);
-      const badPhone = call((ok, fail) =>
-        accountApi.sendSmsCode({ phone: '123', scene: 'cli-sign-in' }, ok, fail),
-      );
+      const badPhone = accountApi.sendSmsCode({ phone: '123', scene: 'cli-sign-in' });
       await expect(badPhone).rejects.toThrow('手机号');
     },
   ],
@@ -506,58 +390,50 @@ const cases: [string, () => Promise<unknown>][] = [
     async () => {
       const code = await smsCode(PHONE);
       const wrong = code === '000000' ? '000001' : '000000';
-      const refused = call((ok, fail) => accountApi.mobileSignIn({ phone: PHONE, code: wrong }, ok, fail));
+      const refused = accountApi.mobileSignIn({ phone: PHONE, code: wrong });
       await expect(refused).rejects.toThrow('验证码错误');
-      LoginInfo.fromJson(
-        json(await call((ok, fail) => accountApi.mobileSignIn({ phone: PHONE, code }, ok, fail))),
-      );
+      await accountApi.mobileSignIn({ phone: PHONE, code });
     },
   ],
   [
     'oneKeySignIn',
     async () => {
-      LoginInfo.fromJson(
-        json(
-          await call((ok, fail) => accountApi.oneKeySignIn({ access_token: `onekey:${PHONE}` }, ok, fail)),
-        ),
-      );
+      await accountApi.oneKeySignIn({ access_token: `onekey:${PHONE}` });
     },
   ],
   [
     'fetchSignInState',
     async () => {
-      OAuthState.fromJson(json(await call(accountApi.fetchSignInState)));
+      await accountApi.fetchSignInState();
     },
   ],
   [
     'wechatSignIn',
     async () => {
-      const { state } = OAuthState.fromJson(json(await call(accountApi.fetchSignInState)));
+      const { state } = await accountApi.fetchSignInState();
       const record = { openid: 'contract-wechat', nickname: '微信用户', headimgurl: '', sex: 1, state };
-      LoginInfo.fromJson(json(await call((ok, fail) => accountApi.wechatSignIn(record, ok, fail))));
+      await accountApi.wechatSignIn(record);
     },
   ],
   [
     'appleSignIn',
     async () => {
       const body = { user: 'contract-apple', identityToken: 'apple:contract-apple' };
-      LoginInfo.fromJson(json(await call((ok, fail) => accountApi.appleSignIn(body, ok, fail))));
+      await accountApi.appleSignIn(body);
     },
   ],
   [
     'fetchBindingState',
     async () => {
-      OAuthState.fromJson(json(await call(accountApi.fetchBindingState)));
+      await accountApi.fetchBindingState();
     },
   ],
   [
     'bindWechat',
     async () => {
-      const { state } = OAuthState.fromJson(json(await call(accountApi.fetchBindingState)));
-      await call((ok, fail) =>
-        accountApi.bindWechat({ openid: 'contract-bind', nickname: '小王', state }, ok, fail),
-      );
-      expect(UserInfo.fromJson(json(await call(accountApi.fetchCurrentUser))).has_wechat_binding).toBe(true);
+      const { state } = await accountApi.fetchBindingState();
+      await accountApi.bindWechat({ openid: 'contract-bind', nickname: '小王', state });
+      expect((await accountApi.fetchCurrentUser()).has_wechat_binding).toBe(true);
     },
   ],
   [
@@ -565,18 +441,16 @@ const cases: [string, () => Promise<unknown>][] = [
     async () => {
       const phone = '13700009999';
       aMinuteLater();
-      await call((ok, fail) => accountApi.sendSmsCode({ phone, scene: 'cli-account-binding' }, ok, fail));
-      await call((ok, fail) =>
-        accountApi.bindPhone({ phone, code: demo.state.latestSms(phone)!.code }, ok, fail),
-      );
-      expect(UserInfo.fromJson(json(await call(accountApi.fetchCurrentUser))).phone).toBe(phone);
+      await accountApi.sendSmsCode({ phone, scene: 'cli-account-binding' });
+      await accountApi.bindPhone({ phone, code: demo.state.latestSms(phone)!.code });
+      expect((await accountApi.fetchCurrentUser()).phone).toBe(phone);
     },
   ],
   [
     'cancelAccount',
     async () => {
       await signIn('13700001234');
-      await call((ok, fail) => accountApi.cancelAccount({ cancel_remark: '其他' }, ok, fail));
+      await accountApi.cancelAccount({ cancel_remark: '其他' });
       expect(demo.state.userOfToken(storedToken())).toBeUndefined();
       await signIn(PHONE);
     },
@@ -585,7 +459,7 @@ const cases: [string, () => Promise<unknown>][] = [
     'logout',
     async () => {
       const token = storedToken();
-      await call(accountApi.logout);
+      await accountApi.logout();
       expect(demo.state.userOfToken(token)).toBeUndefined();
     },
   ],

@@ -1,7 +1,10 @@
 import { ApiClient, initApiClient } from './apiClient';
+import { ApiError, failureText, isSilentFailure } from './apiError';
 import {
+  type QueryMap,
   executeRequest,
-  failureText,
+  requestBytes,
+  requestRecord,
   fetchAhead,
   httpDelete,
   httpGet,
@@ -20,6 +23,7 @@ import {
   setHttpTransport,
 } from './httpEngine';
 import { installSessionHooks } from './sessionHooks';
+import { readIntList } from '../model';
 import { logDebug } from '../ui/log';
 import { showToast } from '../ui/toast';
 
@@ -164,6 +168,151 @@ describe('executeRequest outcomes', () => {
     expect(auth.calls).toEqual(['signOutLocally', 'requireLogin()']);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('requestRecord outcomes', () => {
+  const readScoreCount = (json: unknown) => {
+    if (typeof json !== 'object' || json === null || !('count' in json)) throw new Error('no count');
+    return (json as { count: number }).count;
+  };
+  const ask = (signal?: AbortSignal) =>
+    requestRecord(client, 'get', '/tql/v1/sheet/mi', {}, readScoreCount, { signal });
+  const outcomeOf = (promise: Promise<unknown>) =>
+    promise.then(
+      (record) => ({ record }),
+      (error: ApiError) => ({ kind: error.kind, msg: error.msg, code: error.code }),
+    );
+
+  it.each<[string, Reply, object, string, number]>([
+    ['a success', { status: 200, data: '{"code":200,"data":{"count":3}}' }, { record: 3 }, '', 0],
+    [
+      'a refusal with code and message',
+      { status: 200, data: '{"code":40300,"msg":"无权访问"}' },
+      { kind: 'refused', msg: '无权访问', code: 40300 },
+      '无权访问',
+      0,
+    ],
+    [
+      'a refusal whose msg is no text',
+      { status: 404, data: '{"code":404,"msg":7}' },
+      { kind: 'refused', msg: '', code: 404 },
+      '加载失败，请重试',
+      0,
+    ],
+    [
+      'an expired login',
+      { status: 200, data: '{"code":40100,"msg":"登录已过期"}' },
+      { kind: 'expired', msg: '登录已过期' },
+      '登录已过期',
+      0,
+    ],
+    ['no connection', networkError('ERR_NETWORK'), { kind: 'network', msg: '' }, '网络异常', 1],
+    ['a time-out', networkError('ECONNABORTED'), { kind: 'network', msg: '' }, '网络异常', 1],
+    [
+      'a body that is no JSON',
+      { status: 502, data: '<html>' },
+      { kind: 'unreadable' },
+      '加载失败，请重试',
+      0,
+    ],
+    ['a JSON list', { status: 200, data: '[1]' }, { kind: 'unreadable' }, '加载失败，请重试', 0],
+    [
+      'a code that is no integer',
+      { status: 200, data: '{"code":"200"}' },
+      { kind: 'unreadable' },
+      '加载失败，请重试',
+      0,
+    ],
+    [
+      'data the reader refuses',
+      { status: 200, data: '{"code":200,"data":{"total":3}}' },
+      { kind: 'unreadable' },
+      '加载失败，请重试',
+      0,
+    ],
+    ['a failed send of another kind', new TypeError('boom'), { kind: 'unreadable' }, '加载失败，请重试', 0],
+  ])('%s', async (_name, answer, outcome, text, toasts) => {
+    reply = answer;
+    const result = await outcomeOf(ask());
+    expect(result).toMatchObject(outcome);
+    expect(vi.mocked(showToast)).toHaveBeenCalledTimes(toasts);
+    expect(auth.calls).toEqual(
+      'kind' in outcome && outcome.kind === 'expired' ? ['signOutLocally', 'requireLogin()'] : [],
+    );
+    if ('kind' in result) {
+      const error = new ApiError(result.kind, result.msg, result.code);
+      expect(failureText(error)).toBe(text);
+      expect(isSilentFailure(error)).toBe(result.kind === 'expired');
+    }
+  });
+
+  it('rejects an unknown method as unreadable without sending anything', async () => {
+    await expect(requestRecord(client, 'head', '/x', {}, (json) => json)).rejects.toMatchObject({
+      kind: 'unreadable',
+    });
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['a transport failure', networkError('ERR_NETWORK'), []],
+    ['a refusal', { status: 200, data: '{"code":500,"msg":"x"}' }, []],
+    // The login is still gone, whoever asked.
+    [
+      'an expired login',
+      { status: 200, data: '{"code":40100,"msg":""}' },
+      ['signOutLocally', 'requireLogin()'],
+    ],
+  ])(
+    'drops %s that comes after the page was left: no toast, no failure logged',
+    async (_name, answer, calls) => {
+      let arrive: (value: Reply) => void = () => {};
+      setHttpTransport(async (request) => {
+        sent.push(request);
+        const late = await new Promise<Reply>((resolve) => (arrive = resolve));
+        if (late instanceof Error) throw late;
+        return late;
+      });
+      try {
+        const page = new AbortController();
+        const result = outcomeOf(ask(page.signal));
+        await flush();
+        page.abort();
+        await expect(result).resolves.toMatchObject({ kind: 'aborted' });
+        arrive(answer);
+        await flush();
+        expect(showToast).not.toHaveBeenCalled();
+        expect(auth.calls).toEqual(calls);
+        const failures = vi
+          .mocked(logDebug)
+          .mock.calls.filter(([line]) => /network error|failed|not handled/.test(line));
+        expect(failures.filter(([line]) => !line.startsWith('<--'))).toEqual([]);
+        expect(isSilentFailure(new ApiError('aborted'))).toBe(true);
+      } finally {
+        setHttpTransport(transport);
+      }
+    },
+  );
+
+  it('sends nothing for a signal aborted before the call', async () => {
+    const page = new AbortController();
+    page.abort();
+    await expect(ask(page.signal)).rejects.toMatchObject({ kind: 'aborted' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, object]>([
+    [
+      'status 200',
+      { status: 200, data: new Uint8Array([37, 80]).buffer },
+      { record: new Uint8Array([37, 80]) },
+    ],
+    ['status 204', { status: 204, data: new ArrayBuffer(0) }, { kind: 'unreadable' }],
+    ['status 401', { status: 401, data: new ArrayBuffer(0) }, { kind: 'expired', msg: '' }],
+    ['a transport failure', networkError('ETIMEDOUT'), { kind: 'network' }],
+  ])('requestBytes: %s', async (_name, answer, outcome) => {
+    reply = answer;
+    await expect(outcomeOf(requestBytes(client, '/files/a.pdf', {}))).resolves.toMatchObject(outcome);
   });
 });
 
@@ -442,39 +591,46 @@ describe('httpGetBytes', () => {
 describe('fetchAhead', () => {
   afterEach(() => vi.useRealTimers());
 
+  const hot = () =>
+    requestRecord(client, 'get', '/tql/v1/sheet/music/hot/guitar', { page: 1 }, (json) => json);
+
   it('sends once: the later identical request takes the answer, and only then is it handled', async () => {
     reply = { status: 200, data: '{"code":40100,"msg":"登录已过期"}' };
-    const ahead = fetchAhead((ok, err) =>
-      httpGet(client, '/tql/v1/sheet/music/hot/guitar', { page: 1 }, ok, err),
-    );
-    await expect(ahead).resolves.toBeUndefined();
+    await expect(fetchAhead(hot)).resolves.toBeUndefined();
     expect(sent).toHaveLength(1);
     // Nothing is handled ahead: no sign-out before a page asks.
     expect(auth.calls).toEqual([]);
 
     reply = { status: 200, data: '{"code":200,"data":"fresh"}' };
-    const onSuccess = vi.fn();
-    await executeRequest(client, '/tql/v1/sheet/music/hot/guitar', onSuccess, 'get', { page: 1 }, vi.fn());
+    await expect(hot()).rejects.toMatchObject({ kind: 'expired' });
     expect(sent).toHaveLength(1);
     expect(auth.calls).toEqual(['signOutLocally', 'requireLogin()']);
-    expect(onSuccess).not.toHaveBeenCalled();
 
     // Taken once: the next identical request goes out.
-    await executeRequest(client, '/tql/v1/sheet/music/hot/guitar', onSuccess, 'get', { page: 1 }, vi.fn());
+    await expect(hot()).resolves.toBe('fresh');
     expect(sent).toHaveLength(2);
-    expect(onSuccess).toHaveBeenCalledWith('"fresh"');
   });
 
-  it('gives the success data to its caller, and is not used by another query or after it went stale', async () => {
+  it('gives the record to its caller, and is not used by another query or after it went stale', async () => {
     reply = { status: 200, data: '{"code":200,"data":[1]}' };
-    await expect(fetchAhead((ok, err) => httpGet(client, '/a', { page: 1 }, ok, err))).resolves.toBe('[1]');
-    await executeRequest(client, '/a', vi.fn(), 'get', { page: 2 }, vi.fn());
+    const get = (path: string, query: QueryMap) => () =>
+      requestRecord(client, 'get', path, query, readIntList);
+    await expect(fetchAhead(get('/a', { page: 1 }))).resolves.toEqual([1]);
+    await get('/a', { page: 2 })();
     expect(sent).toHaveLength(2);
 
     vi.useFakeTimers({ toFake: ['performance'] });
-    void fetchAhead((ok, err) => httpGet(client, '/b', {}, ok, err));
+    void fetchAhead(get('/b', {}));
     vi.advanceTimersByTime(16000);
-    await executeRequest(client, '/b', vi.fn(), 'get', {}, vi.fn());
+    await get('/b', {})();
     expect(sent).toHaveLength(4);
+  });
+
+  it('shows and logs nothing of a failure it peeked at', async () => {
+    reply = networkError('ERR_NETWORK');
+    await expect(fetchAhead(hot)).resolves.toBeUndefined();
+    expect(showToast).not.toHaveBeenCalled();
+    await expect(hot()).rejects.toMatchObject({ kind: 'network' });
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,12 @@
 import { type ApiClient, rebuildHttpClient, refreshRequestHeaders } from './apiClient';
-import { CODE_LOGIN_EXPIRED, CODE_SUCCESS, readApiResponse } from './envelope';
+import { ApiError, NETWORK_FAILED_TEXT, markReportingTransportFailure, untilAborted } from './apiError';
+import { CODE_LOGIN_EXPIRED, CODE_SUCCESS } from './envelope';
 import { type HttpEngine, type HttpResponse, HttpTransportError } from './httpEngine';
 import { sessionHooks } from './sessionHooks';
 import { showToast } from '../ui/toast';
 import { logDebug } from '../ui/log';
+
+export { LOAD_FAILED_TEXT, NETWORK_FAILED_TEXT, SAVE_FAILED_TEXT, failureText } from './apiError';
 
 /** Receives the answer's "data" as JSON text. */
 export type SuccessCallback = (data: string) => void;
@@ -11,25 +14,22 @@ export type SuccessCallback = (data: string) => void;
 export type ErrorCallback = (msg: string) => void;
 export type RequestData = Record<string, unknown> | FormData;
 export type QueryMap = Record<string, string | number>;
+/** Reads the envelope's decoded "data" (null when absent) into a record; throws when it cannot. */
+export type Reader<T> = (json: unknown) => T;
+
+export interface RequestOptions {
+  /** Sent unchanged in place of the JSON type (never for a multipart form, whose type the HTTP stack sets). */
+  contentType?: string;
+  /** Once aborted, the answer is dropped: the promise rejects with an `aborted` ApiError and nobody is told. */
+  signal?: AbortSignal;
+}
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 const isMultipart = (data: RequestData): data is FormData =>
   typeof FormData !== 'undefined' && data instanceof FormData;
 
-/** Guards a request's error callback: it runs at most once, even when it throws. */
-function once(onError: ErrorCallback): ErrorCallback {
-  let called = false;
-  return (msg) => {
-    if (called) return;
-    called = true;
-    try {
-      onError(msg);
-    } catch (error) {
-      logDebug(`error callback failed: ${String(error)}`);
-    }
-  };
-}
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function send(
   engine: HttpEngine,
@@ -56,77 +56,121 @@ function send(
   }
 }
 
-/** Turns the answer's text into exactly one outcome; any failure in here is the caller's to report. */
-function handleAnswer(body: unknown, onSuccess: SuccessCallback, onError: ErrorCallback): void {
+function parseEnvelope(body: unknown): Record<string, unknown> {
   if (typeof body !== 'string') throw new Error('answer body is not text');
   const parsed: unknown = JSON.parse(body);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new Error('answer is not a JSON object');
   }
-  const map = parsed as Record<string, unknown>;
+  return parsed as Record<string, unknown>;
+}
+
+const msgOf = (map: Record<string, unknown>) => (typeof map.msg === 'string' ? map.msg : '');
+
+function loginExpired(msg: string): ApiError {
+  sessionHooks().loginExpired();
+  return new ApiError('expired', msg);
+}
+
+/** The answer of a JSON request as its record, or the ApiError that says why not. */
+function readAnswer<T>(body: unknown, read: Reader<T>, path: string): T {
+  let map: Record<string, unknown>;
+  try {
+    map = parseEnvelope(body);
+  } catch (error) {
+    logDebug(`answer of ${path} is no envelope: ${describe(error)}`);
+    throw new ApiError('unreadable');
+  }
   if (map.code === CODE_SUCCESS) {
-    onSuccess(JSON.stringify(map.data ?? null));
-  } else if (map.code === CODE_LOGIN_EXPIRED) {
-    sessionHooks().loginExpired();
-  } else {
-    reportingRefusal = true;
     try {
-      reportApiError(onError, map);
-    } catch {
-      // A refusal whose "msg" is unreadable is still the server's refusal.
-      onError('');
-    } finally {
-      reportingRefusal = false;
+      return read(map.data ?? null);
+    } catch (error) {
+      logDebug(`answer of ${path} does not read: ${describe(error)}`);
+      throw new ApiError('unreadable');
     }
   }
-}
-
-let reportingRefusal = false;
-
-/**
- * True while an error callback runs for a server refusal (an envelope with a code other than 200 and
- * 40100), false for a transport failure or an unreadable answer; for callers that must tell them apart.
- */
-export function isReportingRefusal(): boolean {
-  return reportingRefusal;
+  if (map.code === CODE_LOGIN_EXPIRED) throw loginExpired(msgOf(map));
+  // A refusal whose "msg" is unreadable is still the server's refusal; one without an integer code is none.
+  if (typeof map.code === 'number' && Number.isInteger(map.code)) {
+    throw new ApiError('refused', msgOf(map), map.code);
+  }
+  logDebug(`answer of ${path} has no code`);
+  throw new ApiError('unreadable');
 }
 
 /**
- * Sends one request and ends it in exactly one of: the success callback with the envelope's data, the error
- * callback with a message, or (login expired) the sign-out and the login gate. Callbacks always run later.
+ * One request's road: fresh headers, then set up and send (a failure there, or an unknown method, is an
+ * unreadable answer), then the transport failure ("网络异常") or `handle`, which reads the answer or throws
+ * the ApiError of it. An abort drops the outcome at once; what was sent still arrives and is still handled
+ * (an expired login signs out), but the page hears nothing and no failure is shown or logged.
  */
-export async function executeRequest(
+function exchange<T>(
   client: ApiClient,
   path: string,
-  onSuccess: SuccessCallback,
+  signal: AbortSignal | undefined,
+  start: () => Promise<HttpResponse> | undefined,
+  handle: (response: HttpResponse) => T,
+): Promise<T> {
+  if (signal?.aborted) return Promise.reject(new ApiError('aborted'));
+  let sending: Promise<HttpResponse> | undefined;
+  try {
+    // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
+    refreshRequestHeaders(client);
+    sending = start();
+  } catch (error) {
+    logDebug(`request ${path} not sent: ${describe(error)}`);
+  }
+  const outcome = sending
+    ? sending.then(handle, (error: unknown) => {
+        if (signal?.aborted) throw new ApiError('aborted');
+        if (error instanceof HttpTransportError) {
+          logDebug(`network error on ${path}: ${error.message}`);
+          showToast(NETWORK_FAILED_TEXT, 'failure');
+          throw new ApiError('network');
+        }
+        logDebug(`request ${path} failed: ${describe(error)}`);
+        throw new ApiError('unreadable');
+      })
+    : Promise.reject(new ApiError('unreadable'));
+  return untilAborted(outcome, signal);
+}
+
+/**
+ * Sends one JSON request and settles with the envelope's data read by `read`, or rejects with one ApiError:
+ * network (after the toast "网络异常"), refused (the server's code and "msg"), expired (after the sign-out
+ * and the login gate), unreadable, or aborted. Nothing is retried.
+ */
+export function requestRecord<T>(
+  client: ApiClient,
   method: string,
+  path: string,
   data: RequestData,
-  onError: ErrorCallback,
-  options: { contentType?: string } = {},
-): Promise<void> {
-  await sendAndHandle(
+  read: Reader<T>,
+  options: RequestOptions = {},
+): Promise<T> {
+  const key = aheadKey(method, path, data);
+  if (capture && method === 'get')
+    return peekAhead(client, key, () => sendJson(client, method, path, data, options), read);
+  return exchange(
     client,
     path,
-    onError,
-    () => {
-      const key = aheadKey(method, path, data);
-      if (!capture) {
-        const ahead = takeFetchedAhead(key);
-        if (ahead) return ahead;
-      }
-      const multipart = isMultipart(data);
-      // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
-      if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
-      const sending = send(rebuildHttpClient(client, multipart), method, path, data);
-      if (capture && method === 'get' && sending) {
-        // Fetched ahead: kept for the request that will ask for it, and not handled here.
-        capture(key, sending);
-        return undefined;
-      }
-      return sending;
-    },
-    (response, fail) => handleAnswer(response.data, onSuccess, fail),
+    options.signal,
+    () => takeFetchedAhead(key) ?? sendJson(client, method, path, data, options),
+    (response) => readAnswer(response.data, read, path),
   );
+}
+
+function sendJson(
+  client: ApiClient,
+  method: string,
+  path: string,
+  data: RequestData,
+  options: RequestOptions,
+): Promise<HttpResponse> | undefined {
+  const multipart = isMultipart(data);
+  // A multipart body never gets a type of ours (not even a given one): the HTTP stack adds its boundary.
+  if (!multipart) client.headers.set('content-type', options.contentType || JSON_CONTENT_TYPE);
+  return send(rebuildHttpClient(client, multipart), method, path, data);
 }
 
 // ---- answers fetched ahead (start-up asks for the home tab's first lists while the splash waits)
@@ -147,97 +191,186 @@ function takeFetchedAhead(key: string): Promise<HttpResponse> | undefined {
 }
 
 /**
+ * Sends a GET to be fetched ahead and keeps it for the request that will ask for it. Here the answer is only
+ * looked at: its record when it is a success, else nothing, and no toast, sign-out or log of its failure.
+ */
+function peekAhead<T>(
+  client: ApiClient,
+  key: string,
+  start: () => Promise<HttpResponse> | undefined,
+  read: Reader<T>,
+): Promise<T> {
+  let sending: Promise<HttpResponse> | undefined;
+  try {
+    refreshRequestHeaders(client);
+    sending = start();
+  } catch (error) {
+    logDebug(`fetch ahead not sent: ${describe(error)}`);
+  }
+  if (!sending) return Promise.reject(new ApiError('unreadable'));
+  capture?.(key, sending);
+  return sending
+    .then((response) => {
+      const map = parseEnvelope(response.data);
+      if (map.code !== CODE_SUCCESS) throw new Error('no success');
+      return read(map.data ?? null);
+    })
+    .catch(() => Promise.reject(new ApiError('unreadable')));
+}
+
+/**
  * Sends the GET that `call` would send, now, and keeps its answer for the first identical request, which then
  * takes it instead of sending again (each request still goes out once). The answer is handled only when that
  * request comes, so a refusal or an expired login is dealt with there, as for any answer. Completes with the
- * answer's data as JSON text when it is a success, for callers that choose what to fetch next.
+ * record when the answer is a success (undefined otherwise), for callers that choose what to fetch next.
  */
-export function fetchAhead(
-  call: (onSuccess: SuccessCallback, onError: ErrorCallback) => void,
-): Promise<string | undefined> {
-  let captured: Promise<HttpResponse> | undefined;
+export function fetchAhead<T>(call: () => Promise<T>): Promise<T | undefined> {
   capture = (key, sending) => {
-    captured = sending;
     fetchedAhead.set(key, { sending, at: performance.now() });
   };
+  let peeked: Promise<T | undefined>;
   try {
-    call(
-      () => {},
-      () => {},
-    );
+    peeked = call();
   } catch (error) {
     logDebug(`fetch ahead not sent: ${String(error)}`);
+    peeked = Promise.resolve(undefined);
   } finally {
     capture = undefined;
   }
-  if (!captured) return Promise.resolve(undefined);
-  return captured.then(
-    (response) => successData(response.data),
-    () => undefined,
+  return peeked.catch(() => undefined);
+}
+
+/**
+ * Fetches a raw byte body (the PDF files). Only status 200 is a success; every other status is unreadable,
+ * so a download never waits for an answer that will not come. An expired login (HTTP 401, or a 40100
+ * envelope in place of the file) signs out and starts the login gate, as for any request.
+ */
+export function requestBytes(
+  client: ApiClient,
+  path: string,
+  query: QueryMap,
+  options: Pick<RequestOptions, 'signal'> = {},
+): Promise<Uint8Array> {
+  return exchange(
+    client,
+    path,
+    options.signal,
+    () => {
+      const params = Object.keys(query).length > 0 ? query : undefined;
+      return rebuildHttpClient(client).request({
+        method: 'get',
+        url: path,
+        params,
+        responseType: 'arraybuffer',
+      });
+    },
+    (response) => {
+      if (response.status === 401) throw loginExpired('');
+      // Only a 200 is a file: any other status ends the download, never leaving it waiting.
+      if (response.status !== 200) {
+        logDebug(`file ${path} answered ${response.status}`);
+        throw new ApiError('unreadable');
+      }
+      const bytes = toBytes(response.data);
+      const expired = loginExpiredMessage(bytes);
+      if (expired !== undefined) throw loginExpired(expired);
+      return bytes;
+    },
   );
 }
 
-function successData(body: unknown): string | undefined {
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new ApiError('unreadable');
+}
+
+/** The "msg" of an expired-login envelope sent in place of a file, or undefined when the body is none. */
+function loginExpiredMessage(bytes: Uint8Array): string | undefined {
+  // A refusal is a small JSON object; a file is never read as text here.
+  if (bytes.length > 4096 || bytes[0] !== 0x7b) return undefined;
   try {
-    const map = JSON.parse(String(body)) as Record<string, unknown> | null;
-    return map && map.code === CODE_SUCCESS ? JSON.stringify(map.data ?? null) : undefined;
+    const map = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> | null;
+    if (map?.code !== CODE_LOGIN_EXPIRED) return undefined;
+    return msgOf(map);
   } catch {
     return undefined;
   }
 }
 
-function endFailedSend(client: ApiClient, error: unknown, path: string, fail: ErrorCallback): void {
-  if (error instanceof HttpTransportError) {
-    try {
-      handleNetworkError(client, error, path, fail);
-    } catch {
-      fail('');
-    }
-  } else {
-    logDebug(`request ${path} failed: ${String(error)}`);
-    fail('');
-  }
-}
+// ---- the callback form, for callers not moved to the promises yet
 
-/** A transport failure: the network toast, then the error callback with "". */
-export function handleNetworkError(
-  _client: ApiClient,
-  error: unknown,
-  path: string,
-  onError: ErrorCallback,
-): void {
-  logDebug(`network error on ${path}: ${error instanceof Error ? error.message : String(error)}`);
-  showToast(NETWORK_FAILED_TEXT, 'failure');
-  reportingTransportFailure = true;
-  try {
-    reportApiError(onError, {});
-  } finally {
-    reportingTransportFailure = false;
-  }
-}
-
-let reportingTransportFailure = false;
-
-export const NETWORK_FAILED_TEXT = '网络异常';
-export const LOAD_FAILED_TEXT = '加载失败，请重试';
-export const SAVE_FAILED_TEXT = '保存失败，请重试';
+let reportingRefusal = false;
 
 /**
- * Inside an error callback: what to tell the user of this failure. The server's message when it sent one,
- * "网络异常" when nothing came, and the fallback for an answer without a message or one that does not read.
+ * True while an error callback runs for a server refusal (an envelope with a code other than 200 and
+ * 40100), false for a transport failure or an unreadable answer; for callers that must tell them apart.
  */
-export function failureText(msg: string, fallback = LOAD_FAILED_TEXT): string {
-  if (msg) return msg;
-  return reportingTransportFailure ? NETWORK_FAILED_TEXT : fallback;
+export function isReportingRefusal(): boolean {
+  return reportingRefusal;
 }
 
-/** A refusal: "" for an empty map, otherwise the envelope's "msg" (throws when the envelope is unreadable). */
-export function reportApiError(onError: ErrorCallback, map: Record<string, unknown>): void {
-  if (Object.keys(map).length === 0) {
-    onError('');
-    return;
-  }
-  onError(readApiResponse(map).msg);
+/**
+ * Hands a request's outcome to callbacks: the success callback with the data as JSON text (a failure in it
+ * becomes one error call with ""), the error callback at most once with the refusal's message or "", and
+ * neither for an expired login (unless `expiredToError`) or an abort.
+ */
+function deliver<T>(
+  outcome: Promise<T>,
+  onSuccess: (data: T) => void,
+  onError: ErrorCallback,
+  expiredToError = false,
+): Promise<void> {
+  let called = false;
+  const fail = (msg: string) => {
+    if (called) return;
+    called = true;
+    try {
+      onError(msg);
+    } catch (error) {
+      logDebug(`error callback failed: ${String(error)}`);
+    }
+  };
+  return outcome.then(
+    (data) => {
+      try {
+        onSuccess(data);
+      } catch (error) {
+        logDebug(`success callback failed: ${String(error)}`);
+        fail('');
+      }
+    },
+    (error: unknown) => {
+      const kind = error instanceof ApiError ? error.kind : 'unreadable';
+      if (kind === 'aborted' || (kind === 'expired' && !expiredToError)) return;
+      if (kind === 'network') markReportingTransportFailure(true);
+      reportingRefusal = kind === 'refused';
+      try {
+        fail(error instanceof ApiError ? error.msg : '');
+      } finally {
+        markReportingTransportFailure(false);
+        reportingRefusal = false;
+      }
+    },
+  );
+}
+
+const asText = (json: unknown) => JSON.stringify(json ?? null);
+
+/**
+ * Sends one request and ends it in exactly one of: the success callback with the envelope's data, the error
+ * callback with a message, or (login expired) the sign-out and the login gate. Callbacks always run later.
+ */
+export function executeRequest(
+  client: ApiClient,
+  path: string,
+  onSuccess: SuccessCallback,
+  method: string,
+  data: RequestData,
+  onError: ErrorCallback,
+  options: { contentType?: string } = {},
+): Promise<void> {
+  return deliver(requestRecord(client, method, path, data, asText, options), onSuccess, onError);
 }
 
 export function httpGet(
@@ -281,108 +414,13 @@ export function httpDelete(
   void executeRequest(client, path, onSuccess, 'delete', body, onError);
 }
 
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  throw new Error('answer body is not bytes');
-}
-
-/** The "msg" of an expired-login envelope sent in place of a file, or undefined when the body is none. */
-function loginExpiredMessage(bytes: Uint8Array): string | undefined {
-  // A refusal is a small JSON object; a file is never read as text here.
-  if (bytes.length > 4096 || bytes[0] !== 0x7b) return undefined;
-  try {
-    const map = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> | null;
-    if (map?.code !== CODE_LOGIN_EXPIRED) return undefined;
-    return typeof map.msg === 'string' ? map.msg : '';
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Fetches a raw byte body (the PDF files). Only status 200 is a success; every other outcome ends in the
- * error callback, so a download never waits for an answer that will not come. An expired login (HTTP 401,
- * or a 40100 envelope in place of the file) also signs out and starts the login gate, as for any request.
- */
-export async function httpGetBytes(
+/** The byte request in the callback form; an expired login also ends in the error callback, with its "msg". */
+export function httpGetBytes(
   client: ApiClient,
   path: string,
   query: QueryMap,
   onSuccess: (bytes: Uint8Array) => void,
   onError: ErrorCallback,
 ): Promise<void> {
-  await sendAndHandle(
-    client,
-    path,
-    onError,
-    () => {
-      const params = Object.keys(query).length > 0 ? query : undefined;
-      return rebuildHttpClient(client).request({
-        method: 'get',
-        url: path,
-        params,
-        responseType: 'arraybuffer',
-      });
-    },
-    (response, fail) => {
-      if (response.status === 401) {
-        sessionHooks().loginExpired();
-        fail('');
-        return;
-      }
-      // Only a 200 is a file: any other status ends the download, never leaving it waiting.
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const bytes = toBytes(response.data);
-      const expired = loginExpiredMessage(bytes);
-      if (expired !== undefined) {
-        sessionHooks().loginExpired();
-        fail(expired);
-        return;
-      }
-      onSuccess(bytes);
-    },
-  );
-}
-
-/**
- * One request's road: fresh headers, then set up and send (a failure there, or an unknown method, ends in
- * the error callback with "", never inside the caller's call), then a transport failure or the answer's
- * handling, whose failures, the callbacks' own included, end in the error callback with "". The error
- * callback runs at most once; `handle` gets that guarded one.
- */
-async function sendAndHandle(
-  client: ApiClient,
-  path: string,
-  onError: ErrorCallback,
-  start: () => Promise<HttpResponse> | undefined,
-  handle: (response: HttpResponse, fail: ErrorCallback) => void,
-): Promise<void> {
-  const fail = once(onError);
-  let sending: Promise<HttpResponse> | undefined;
-  try {
-    // Headers, content type and engine are set up without a pause, so each engine has one consistent map.
-    refreshRequestHeaders(client);
-    sending = start();
-  } catch (error) {
-    logDebug(`request ${path} not sent: ${String(error)}`);
-  }
-  if (!sending) {
-    await Promise.resolve();
-    fail('');
-    return;
-  }
-  let response: HttpResponse;
-  try {
-    response = await sending;
-  } catch (error) {
-    endFailedSend(client, error, path, fail);
-    return;
-  }
-  try {
-    handle(response, fail);
-  } catch (error) {
-    logDebug(`answer of ${path} not handled: ${String(error)}`);
-    fail('');
-  }
+  return deliver(requestBytes(client, path, query), onSuccess, onError, true);
 }

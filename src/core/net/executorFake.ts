@@ -1,44 +1,96 @@
 // Stand-in for the request executor in endpoint tests:
 //   vi.mock('./executor', () => import('./executorFake'));
-// Every wrapper call is recorded in `sent`; nothing goes out.
-import type { ErrorCallback } from './executor';
+// Every request is recorded in `sent`; nothing goes out. A promise form's request settles only when the test
+// answers it (`answer`), with the data read by the endpoint's own reader.
+import type { ErrorCallback, Reader, RequestData } from './executor';
 
 export interface SentRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'GET bytes';
   path: string;
   data: unknown;
-  onSuccess: (data: never) => void;
-  onError: ErrorCallback;
   contentType?: string;
+  signal?: AbortSignal;
+  /** The callback form's callbacks. */
+  onSuccess?: (data: never) => void;
+  onError?: ErrorCallback;
+  /** The promise form: settles its promise with `data` read by the endpoint's reader, or with `error`. */
+  answer?: (data: unknown) => void;
+  fail?: (error: unknown) => void;
 }
 
 export const sent: SentRequest[] = [];
 
-const recorder =
-  (method: SentRequest['method']) =>
-  (
-    _client: unknown,
-    path: string,
-    data: unknown,
-    onSuccess: (data: never) => void,
-    onError: ErrorCallback,
-    contentType?: string,
-  ) => {
+const methodOf = (method: string) => method.toUpperCase() as SentRequest['method'];
+const given = (contentType: string | undefined) => (contentType ? { contentType } : {});
+
+export function requestRecord<T>(
+  _client: unknown,
+  method: string,
+  path: string,
+  data: RequestData,
+  read: Reader<T>,
+  options: { contentType?: string; signal?: AbortSignal } = {},
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     sent.push({
-      method,
+      method: methodOf(method),
       path,
       data,
-      onSuccess,
-      onError,
-      ...(contentType === undefined ? {} : { contentType }),
+      ...given(options.contentType),
+      signal: options.signal,
+      answer: (json) => {
+        try {
+          resolve(read(json));
+        } catch (error) {
+          reject(error);
+        }
+      },
+      fail: reject,
     });
-  };
+  });
+}
 
-export const httpGet = recorder('GET');
-export const httpPost = recorder('POST');
-export const httpPut = recorder('PUT');
-export const httpDelete = recorder('DELETE');
-export const httpGetBytes = recorder('GET bytes');
+export function requestBytes(
+  _client: unknown,
+  path: string,
+  query: unknown,
+  options: { signal?: AbortSignal } = {},
+): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    sent.push({
+      method: 'GET bytes',
+      path,
+      data: query,
+      signal: options.signal,
+      answer: (bytes) => resolve(bytes as Uint8Array),
+      fail: reject,
+    });
+  });
+}
+
+export function executeRequest(
+  _client: unknown,
+  path: string,
+  onSuccess: (data: never) => void,
+  method: string,
+  data: unknown,
+  onError: ErrorCallback,
+  options: { contentType?: string } = {},
+): Promise<void> {
+  sent.push({ method: methodOf(method), path, data, onSuccess, onError, ...given(options.contentType) });
+  return Promise.resolve();
+}
+
+export function httpGetBytes(
+  _client: unknown,
+  path: string,
+  query: unknown,
+  onSuccess: (bytes: never) => void,
+  onError: ErrorCallback,
+): Promise<void> {
+  sent.push({ method: 'GET bytes', path, data: query, onSuccess, onError });
+  return Promise.resolve();
+}
 
 /** The one request the last call sent; clears the record. */
 export function takeRequest(): SentRequest {

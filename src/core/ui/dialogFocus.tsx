@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { focusIsLost, focusTopPage, makePagesInertBehind } from './pageFocus';
 
 const focusableSelector =
@@ -89,23 +89,40 @@ export function takeDialogFocus(element: HTMLElement, options: DialogFocusOption
   };
 }
 
+export interface UseDialogFocusOptions {
+  /** While false the dialog holds no focus (a popup that is closing, or not yet open). */
+  open?: boolean;
+  /** The title's id: the dialog is named by it. */
+  titleId?: string;
+  /** The focus goes to the first control; otherwise to the dialog itself, so a screen reader reads its title first. */
+  focusFirst?: boolean;
+}
+
 /**
- * Focus for a dialog or sheet that is mounted while it is open: give the returned ref to the element with
- * role "dialog" (and tabIndex -1). It takes the focus when it opens (the dialog itself, so a screen reader
- * reads its title first), keeps Tab inside, closes on Escape, and gives the focus back when it closes.
+ * Focus for a dialog or sheet: give the returned ref to the element with role "dialog" (or one inside it).
+ * While the element is in the document and `open` holds, the dialog takes the focus, keeps Tab inside and
+ * closes on Escape (when `onEscape` is given); it gives the focus back when it closes or goes. A callback
+ * ref, because a toolkit popup puts its content in the document a render after it turns visible.
  */
-export function useDialogFocus<T extends HTMLElement>(onEscape?: () => void): RefObject<T | null> {
-  const ref = useRef<T>(null);
+export function useDialogFocus<T extends HTMLElement>(
+  onEscape?: () => void,
+  { open = true, titleId, focusFirst = false }: UseDialogFocusOptions = {},
+): (element: T | null) => void {
+  const [element, setElement] = useState<T | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   });
+  const escapes = onEscape !== undefined;
   useEffect(() => {
-    const container = ref.current;
-    if (!container) return;
-    return takeDialogFocus(container, { onEscape: () => escape.current?.() });
-  }, []);
-  return ref;
+    if (!open || !element) return;
+    return takeDialogFocus(element, {
+      titleId,
+      focusFirst,
+      onEscape: escapes ? () => escape.current?.() : undefined,
+    });
+  }, [element, open, titleId, focusFirst, escapes]);
+  return setElement;
 }
 
 /**
@@ -130,21 +147,7 @@ export function DialogBody({
   testId?: string;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
-  const escapes = onEscape !== undefined;
-  useEffect(() => {
-    const el = ref.current;
-    if (!open || !el) return;
-    return takeDialogFocus(el, {
-      titleId,
-      focusFirst,
-      onEscape: escapes ? () => escape.current?.() : undefined,
-    });
-  }, [open, titleId, focusFirst, escapes]);
+  const ref = useDialogFocus<HTMLDivElement>(onEscape, { open, titleId, focusFirst });
   return (
     <div ref={ref} className={className} data-testid={testId}>
       {children}

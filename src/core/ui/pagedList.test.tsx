@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { usePagedList, type PageLoader } from './pagedList';
 import { RefreshList } from './RefreshList';
+import { ApiError } from '#/core/net/apiError';
 import { RefreshController, completeRefresh } from './refreshController';
 
 /** A loader whose requests the test answers, in any order. */
@@ -167,6 +168,59 @@ describe('the paged-list convention', () => {
     act(() => list().refresh());
     act(() => list().endRefresh());
     expect(list().controller.headerState).toBe('idle');
+  });
+});
+
+describe('pages asked for as promises', () => {
+  type Page = { total: number; list: number[] };
+  function promiseSetup() {
+    const calls: Array<{
+      page: number;
+      signal: AbortSignal;
+      answer: (p: Page) => void;
+      fail: (e: unknown) => void;
+    }> = [];
+    const fetchPage = (page: number, signal: AbortSignal) =>
+      new Promise<Page>((answer, fail) => void calls.push({ page, signal, answer, fail }));
+    const hook = renderHook(({ k }) => usePagedList({ fetchPage, resetKey: k }), {
+      initialProps: { k: 'a' },
+    });
+    hook.result.current.controller.attach({
+      onRefresh: () => hook.result.current.onRefresh(),
+      onLoad: () => hook.result.current.onLoad(),
+    });
+    return { calls, hook, list: () => hook.result.current };
+  }
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+  it.each<[string, (call: { answer: (p: Page) => void; fail: (e: unknown) => void }) => void, object]>([
+    ['a page', (c) => c.answer({ total: 2, list: [1, 2] }), { items: [1, 2], loaded: true, failed: false }],
+    ['a failure', (c) => c.fail(new ApiError('network')), { items: [], loaded: false, failed: true }],
+    ['an unreadable answer', (c) => c.fail(new ApiError('unreadable')), { items: [], failed: true }],
+    // The login gate tells the user; the list stops waiting and claims nothing.
+    ['an expired login', (c) => c.fail(new ApiError('expired')), { items: [], loaded: false, failed: false }],
+  ])('%s ends the refresh', async (_, settleWith, expected) => {
+    const { calls, list } = promiseSetup();
+    act(() => list().refresh());
+    settleWith(calls[0]);
+    await settle();
+    expect(list()).toMatchObject(expected);
+    expect(list().controller.headerState).not.toBe('refreshing');
+  });
+
+  it.each<[string, (s: ReturnType<typeof promiseSetup>) => void]>([
+    ['a newer refresh', (s) => act(() => s.list().onRefresh())],
+    ['a reset', (s) => s.hook.rerender({ k: 'b' })],
+    ['the page going', (s) => s.hook.unmount()],
+  ])('aborts the request that %s overtakes, and drops its answer', async (_, overtake) => {
+    const setup = promiseSetup();
+    act(() => setup.list().refresh());
+    const first = setup.calls[0];
+    overtake(setup);
+    expect(first.signal.aborted).toBe(true);
+    first.answer({ total: 1, list: [9] });
+    await settle();
+    expect(setup.list().items).not.toContain(9);
   });
 });
 

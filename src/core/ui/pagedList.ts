@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isSilentFailure } from '#/core/net/apiError';
 import { logDebug } from './log';
 import { RefreshController, completeRefresh } from './refreshController';
 
@@ -8,11 +9,16 @@ export type PageLoader = (
   onError: (msg: string) => void,
 ) => void;
 
+/** Asks the server for one page: the endpoint function's promise of its record, with the list's signal. */
+export type PageFetcher<T> = (page: number, signal: AbortSignal) => Promise<{ total: number; list: T[] }>;
+
 export interface PagedListOptions<T> {
-  /** Asks the server for one page; the endpoint function's callbacks are handed through. */
-  load: PageLoader;
-  /** Reads an answer's data text into the page's records and the server's total. */
-  read: (json: string) => { total: number; list: T[] };
+  /** Asks for one page; its answer is dropped once it is overtaken or the list is gone. */
+  fetchPage?: PageFetcher<T>;
+  /** The callback form: asks the server for one page; the endpoint function's callbacks are handed through. */
+  load?: PageLoader;
+  /** With `load`: reads an answer's data text into the page's records and the server's total. */
+  read?: (json: string) => { total: number; list: T[] };
   /** When it changes (another tab or class), pending answers are dropped and the list starts over empty. */
   resetKey?: unknown;
   /** Refresh by itself the first time the list is shown. */
@@ -42,6 +48,11 @@ export interface PagedListState<T> {
   listProps: { controller: RefreshController; onRefresh: () => void; onLoad: () => void; failed: boolean };
 }
 
+function dropPending(requests: Set<AbortController>): void {
+  for (const request of requests) request.abort();
+  requests.clear();
+}
+
 /**
  * The paged-list convention of every list page: a pull-down asks for page 1 and replaces the records
  * when its answer arrives; a load-more asks for the next page and appends; the page number grows only
@@ -58,6 +69,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const pageRef = useRef(1);
   const generation = useRef(0);
   const mounted = useRef(false);
+  // The requests not answered yet; aborted whenever their answers would be dropped.
+  const pending = useRef(new Set<AbortController>());
   const latest = useRef(options);
   const resetKey = useRef(options.resetKey);
 
@@ -68,8 +81,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   // A layout effect: the list's first refresh (a child's effect) may already be answered.
   useLayoutEffect(() => {
     mounted.current = true;
+    const requests = pending.current;
     return () => {
       mounted.current = false;
+      dropPending(requests);
     };
   }, []);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -89,6 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     if (Object.is(resetKey.current, options.resetKey)) return;
     resetKey.current = options.resetKey;
     generation.current++;
+    dropPending(pending.current);
     controller.endRefresh();
     controller.setFooter('idle');
     pageRef.current = 1;
@@ -103,30 +119,53 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       const gen = generation.current;
       const requested = pageRef.current;
       const current = () => mounted.current && gen === generation.current;
-      latest.current.load(
+      const apply = (answer: { total: number; list: T[] }) => {
+        const next = (asRefresh ? [] : itemsRef.current).concat(answer.list);
+        itemsRef.current = next;
+        setItemsState(next);
+        setOutcome('loaded');
+        if (answer.list.length > 0) setPageBoth(requested + 1);
+        completeRefresh(controller, next.length >= answer.total);
+      };
+      const fail = () => {
+        setOutcome('failed');
+        completeRefresh(controller, false, true);
+      };
+      const { fetchPage, load, read } = latest.current;
+      if (fetchPage) {
+        const request = new AbortController();
+        pending.current.add(request);
+        fetchPage(requested, request.signal).then(
+          (answer) => {
+            pending.current.delete(request);
+            if (current()) apply(answer);
+          },
+          (error: unknown) => {
+            pending.current.delete(request);
+            if (!current()) return;
+            // An expired login is the login gate's to tell; the list only stops waiting.
+            if (isSilentFailure(error)) controller.endRefresh();
+            else fail();
+          },
+        );
+        return;
+      }
+      load?.(
         requested,
         (json) => {
           if (!current()) return;
           let answer: { total: number; list: T[] };
           try {
-            answer = latest.current.read(json);
+            answer = read!(json);
           } catch (e) {
             logDebug(`unreadable page: ${String(e)}`);
-            setOutcome('failed');
-            completeRefresh(controller, false, true);
+            fail();
             return;
           }
-          const next = (asRefresh ? [] : itemsRef.current).concat(answer.list);
-          itemsRef.current = next;
-          setItemsState(next);
-          setOutcome('loaded');
-          if (answer.list.length > 0) setPageBoth(requested + 1);
-          completeRefresh(controller, next.length >= answer.total);
+          apply(answer);
         },
         () => {
-          if (!current()) return;
-          setOutcome('failed');
-          completeRefresh(controller, false, true);
+          if (current()) fail();
         },
       );
     },
@@ -136,6 +175,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const onRefresh = useCallback(() => {
     // A refresh overtakes whatever was still loading.
     generation.current++;
+    dropPending(pending.current);
     if (controller.footerState === 'loading') controller.setFooter('idle');
     setPageBoth(1);
     runLoad(true);
@@ -145,6 +185,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const refresh = useCallback(() => controller.callRefresh(), [controller]);
   const endRefresh = useCallback(() => {
     generation.current++;
+    dropPending(pending.current);
     controller.endRefresh();
   }, [controller]);
 
