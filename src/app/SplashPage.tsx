@@ -153,6 +153,9 @@ function startSplash(state: SplashState, view: SplashView): void {
   } else {
     void startSdks();
     startSplashTimer(state);
+    // The wait leaves the main thread idle: the tabs are built under the splash meanwhile (hidden and out
+    // of reach), so the end of the wait only has to show them.
+    navigatorKey.prepare(MainTabs);
     view.waiting();
   }
 }
