@@ -175,7 +175,7 @@ describe('the QR dialogs', () => {
     vi.mocked(fetchQrRecord).mockImplementation((() => new Promise(() => undefined)) as never);
     const page = render(<MinePage />);
     fireEvent.click(screen.getByRole('button', { name: '认证音乐人' }));
-    const signal = vi.mocked(fetchQrRecord).mock.calls[0][1] as AbortSignal;
+    const signal = vi.mocked(fetchQrRecord).mock.calls[0][1] as unknown as AbortSignal;
     expect(signal.aborted).toBe(false);
     page.unmount();
     expect(signal.aborted).toBe(true);
