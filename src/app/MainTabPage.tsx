@@ -3,7 +3,7 @@ import { TabBar } from 'antd-mobile';
 import { Suspense, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { isIOS } from '#/core/config';
 import { fetchAppSettings } from '#/core/net/accountApi';
-import { useBackHandler } from '#/core/navigation';
+import { useBackHandler, usePageRoute } from '#/core/navigation';
 import { writeValue } from '#/core/store/keyValueStore';
 import { afterFirstScreen } from '#/core/ui/firstScreen';
 import { logDebug } from '#/core/ui/log';
@@ -105,8 +105,13 @@ function TabButton({ item, active }: { item: BarItem; active: boolean }) {
 export function MainTabPage() {
   const [current, setCurrent] = useState(0);
   const guard = useRef(new MainBackGuard());
+  // Built while the splash waits, the tabs start their own work once they are on screen.
+  const { isTop } = usePageRoute();
+  const [started, setStarted] = useState(isTop);
+  if (isTop && !started) setStarted(true);
 
   useEffect(() => {
+    if (!started) return;
     // The share platforms are set up once the first screen is drawn: nothing on it shares.
     const cancelShareSetup = afterFirstScreen(() => {
       import('#/viewer/sharing').then(
@@ -121,7 +126,7 @@ export function MainTabPage() {
       cancelShareSetup();
       clearTimeout(timer);
     };
-  }, []);
+  }, [started]);
 
   // The navigator pops (or ends the app) unless the handler answers that it handled the back.
   useBackHandler(async () => !(await guard.current.onMainBackPressed()));
