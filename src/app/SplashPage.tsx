@@ -207,7 +207,7 @@ export function SplashPicture() {
 }
 
 /** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
-export function SplashPage() {
+function SplashPage() {
   const state = useRef<SplashState>({ navigated: false, ad: undefined, timer: undefined });
   const [shownAd, setShownAd] = useState<SplashAd | undefined>(undefined);
   const [consentOpen, setConsentOpen] = useState(false);
