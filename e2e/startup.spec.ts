@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { readStore, seedStore, toast } from './helpers';
+import { loginRecordFor, readStore, seedStore, toast } from './helpers';
 
 const consent = (page: Page) => page.getByTestId('privacy-consent');
 const mainTabs = (page: Page) => page.getByTestId('main-tab-page');
@@ -70,6 +70,8 @@ test.describe('first start', () => {
     await expect(consent(page)).toContainText("请你无比审慎阅读、充分理解'隐私协议'各条款：");
     await expect(consent(page)).toContainText('您可点击《隐私政策》《用户协议》查看完整信息.');
     await expect(page.getByTestId('splash-page')).toHaveAttribute('data-state', 'consent');
+    // Nothing of the tabs is built before the consent.
+    await expect(mainTabs(page)).toHaveCount(0);
     await expectAccessible(page, 'the privacy consent');
 
     // Neither a tap outside nor time takes it away.
@@ -185,6 +187,54 @@ test.describe('later starts', () => {
     await expectAccessible(page, 'the splash ad');
   });
 
+  test('while the splash waits the tabs are built under it, out of sight and reach; its end shows them as built', async ({
+    page,
+  }) => {
+    await pauseClock(page);
+    await page.route('**/e2e/splash-ad.svg', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
+    );
+    await seedStore(page, {
+      isFirst: false,
+      login_info: await loginRecordFor(page),
+      ad: JSON.stringify({ ...adRecord, repeat_load: true }),
+    });
+    await page.goto('/');
+    await runUntilSplashWaits(page);
+    const title = mainTabs(page).getByTestId('score-title').first();
+    // The ad's five seconds leave time for the home tab's answers (the clock moves 20 ms a look).
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(20);
+          return title.count();
+        },
+        { intervals: [50], timeout: 10_000 },
+      )
+      .toBe(1);
+    await expect(title).toBeHidden();
+    await expect(page.getByTestId('splash-skip')).toBeVisible();
+    await expect(page.locator('[inert] [data-testid="main-tab-page"]')).toHaveCount(1);
+    // Neither the keyboard nor a screen reader reaches them.
+    await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+    await expect(page.getByRole('tablist', { name: '曲谱分类' })).toHaveCount(0);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const inTabs = await page.evaluate(
+        () => !!document.activeElement?.closest('[data-testid="main-tab-page"]'),
+      );
+      expect(inTabs).toBe(false);
+    }
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await title.evaluate((el) => el.setAttribute('data-built-under-splash', ''));
+
+    await page.getByTestId('splash-skip').click();
+    await expectThreeTabs(page);
+    // The very title built under the splash, not a new one.
+    await expect(mainTabs(page).locator('[data-built-under-splash]')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  });
+
   test('without an ad the start-up picture stays one second from the start-up, then the tabs', async ({
     page,
   }) => {
@@ -201,7 +251,7 @@ test.describe('later starts', () => {
     await expect(page.getByTestId('splash-skip')).toHaveCount(0);
     await page.clock.runFor(Math.max(0, 990 - waited));
     await expect(splash).toBeVisible();
-    await expect(mainTabs(page)).toHaveCount(0);
+    await expect(mainTabs(page)).toBeHidden();
     await page.clock.runFor(waited + 20);
     await expectThreeTabs(page);
   });

@@ -108,9 +108,16 @@ const laterStartScript = (login) => `
       put('login_info', { $kv: 's', v: ${JSON.stringify(login)} });
     }
     window.__bench = { events: [], longTasks: [], frames: [] };
+    // On screen: laid out, not hidden, and not in a page built out of sight (under the splash).
     const seen = () => {
       const t = document.querySelector('[data-testid=score-card] [data-testid=score-title]');
-      if (t && t.getBoundingClientRect().height > 0 && t.textContent) {
+      if (
+        t &&
+        t.getBoundingClientRect().height > 0 &&
+        t.textContent &&
+        t.checkVisibility({ visibilityProperty: true }) &&
+        !t.closest('[inert]')
+      ) {
         window.__bench.titleAt = performance.now();
         return;
       }

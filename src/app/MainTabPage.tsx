@@ -4,7 +4,7 @@ import { Suspense, startTransition, useEffect, useMemo, useRef, useState, type C
 import { isIOS } from '#/core/config';
 import { AppConfig, writeRecordText } from '#/core/model';
 import { fetchAppSettings } from '#/core/net/accountApi';
-import { useBackHandler } from '#/core/navigation';
+import { useBackHandler, usePageRoute } from '#/core/navigation';
 import { writeValue } from '#/core/store/keyValueStore';
 import { afterFirstScreen } from '#/core/ui/firstScreen';
 import { logDebug } from '#/core/ui/log';
@@ -106,8 +106,13 @@ function TabButton({ item, active }: { item: BarItem; active: boolean }) {
 export function MainTabPage() {
   const [current, setCurrent] = useState(0);
   const guard = useRef(new MainBackGuard());
+  // Built while the splash waits, the tabs start their own work once they are on screen.
+  const { isTop } = usePageRoute();
+  const [started, setStarted] = useState(isTop);
+  if (isTop && !started) setStarted(true);
 
   useEffect(() => {
+    if (!started) return;
     // The share platforms are set up once the first screen is drawn: nothing on it shares.
     const cancelShareSetup = afterFirstScreen(() => {
       import('#/viewer/sharing').then(
@@ -122,7 +127,7 @@ export function MainTabPage() {
       cancelShareSetup();
       clearTimeout(timer);
     };
-  }, []);
+  }, [started]);
 
   // The navigator pops (or ends the app) unless the handler answers that it handled the back.
   useBackHandler(async () => !(await guard.current.onMainBackPressed()));

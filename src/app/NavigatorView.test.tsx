@@ -58,6 +58,58 @@ describe('the navigator view', () => {
     expect(screen.getByText('again 1')).toBeInTheDocument();
   });
 
+  describe('a page built ahead of its replace-all', () => {
+    let mounts = 0;
+    function Ahead() {
+      const { isTop } = usePageRoute();
+      const [again, setAgain] = useState(0);
+      useOnTopAgain(() => setAgain((a) => a + 1));
+      useState(() => (mounts += 1));
+      return <div data-testid="ahead">{`${isTop ? 'top' : 'under'} again ${again}`}</div>;
+    }
+    const layerOf = (el: HTMLElement) => el.closest('.lirvo-page') as HTMLElement;
+    beforeEach(() => {
+      mounts = 0;
+    });
+
+    it('renders hidden and out of reach, and its replace-all shows that very page', async () => {
+      render(<Navigator routes={routes} initialRoute="home_page" />);
+      act(() => navigatorKey.prepare(Ahead));
+      const ahead = await screen.findByTestId('ahead');
+      const layer = layerOf(ahead);
+      expect(layer).toHaveClass(layerStyles.hidden);
+      expect(layer).toHaveAttribute('inert');
+      expect(layer).toHaveAttribute('aria-hidden', 'true');
+      expect(ahead).toHaveTextContent('under again 0');
+      expect(names()).toEqual(['home_page']);
+      expect(screen.getByTestId('page-home_page')).toBeVisible();
+
+      act(() => navigatorKey.replaceAllWithPage(Ahead));
+      await waitFor(() => expect(screen.queryByTestId('page-home_page')).toBeNull());
+      expect(screen.getByTestId('ahead')).toBe(ahead);
+      expect(layerOf(ahead)).toBe(layer);
+      expect(layer).not.toHaveClass(layerStyles.hidden);
+      expect(layer).not.toHaveAttribute('inert');
+      // Shown for the first time, not "again".
+      expect(ahead).toHaveTextContent('top again 0');
+      expect(mounts).toBe(1);
+      expect(names()).toEqual(['']);
+    });
+
+    it.each<[string, () => void]>([
+      ['a replace-all by name', () => navigatorKey.replaceAll('about_us')],
+      ['a replace-all with another page', () => navigatorKey.replaceAllWithPage(Counter)],
+      ['a reset', () => navigatorKey.reset()],
+    ])('is dropped by %s', async (_, change) => {
+      render(<Navigator routes={routes} initialRoute="home_page" />);
+      act(() => navigatorKey.prepare(Ahead));
+      await screen.findByTestId('ahead');
+      act(change);
+      await waitFor(() => expect(screen.queryByTestId('ahead')).toBeNull());
+      expect(navigatorKey.preparedSnapshot()).toBeUndefined();
+    });
+  });
+
   it('the browser back pops the top page', async () => {
     render(<Navigator routes={routes} initialRoute="home_page" />);
     act(() => void pushNamedFromPage('about_us'));

@@ -185,20 +185,31 @@ function PageLayer({
   );
 }
 
+interface StackView {
+  stack: readonly RouteEntry[];
+  /** The page built ahead, hidden, for the replace-all that is to show it. */
+  prepared: RouteEntry | undefined;
+}
+
+const readStackView = (): StackView => ({
+  stack: navigatorKey.snapshot(),
+  prepared: navigatorKey.preparedSnapshot(),
+});
+
 /**
  * The stack as React state. A change renders as a transition: the tap that opened a page gets its frame
  * at once, and the new page (its chunk included) is put on screen right after, without an empty frame.
  */
-function useNavigatorStack(): readonly RouteEntry[] {
-  const [stack, setStack] = useState(navigatorKey.snapshot);
+function useNavigatorStack(): StackView {
+  const [view, setView] = useState(readStackView);
   useLayoutEffect(() => {
-    const update = () => startTransition(() => setStack(navigatorKey.snapshot()));
+    const update = () => startTransition(() => setView(readStackView()));
     const unsubscribe = navigatorKey.subscribe(update);
     // A change between the first render and the subscription.
     update();
     return unsubscribe;
   }, []);
-  return stack;
+  return view;
 }
 
 /**
@@ -216,7 +227,7 @@ export function Navigator({
   fullWindow?: ReadonlySet<string>;
 }) {
   useState(() => navigatorKey.start(initialRoute));
-  const stack = useNavigatorStack();
+  const { stack, prepared } = useNavigatorStack();
   const [entering, setEntering] = useState<number | null>(null);
   const seen = useRef(new Set<number>());
 
@@ -235,26 +246,42 @@ export function Navigator({
     setEntering(null);
   }, [top, stack]);
 
-  return (
-    <div className={`lirvo-navigator ${styles.navigator}`}>
-      {stack.map((entry, i) => {
-        const isTop = i === stack.length - 1;
-        const underEntering = i === stack.length - 2 && entering === top?.key;
-        return (
-          <PageLayer
-            key={entry.key}
-            entry={entry}
-            routes={routes}
-            isTop={isTop}
-            hidden={!isTop && !underEntering}
-            entering={isTop && entering === entry.key}
-            onEntered={() => setEntering(null)}
-            depth={i}
-            fullWindow={fullWindow?.has(entry.name) ?? false}
-            isStart={entry.name === initialRoute}
-          />
-        );
-      })}
-    </div>
-  );
+  const layers = stack.map((entry, i) => {
+    const isTop = i === stack.length - 1;
+    const underEntering = i === stack.length - 2 && entering === top?.key;
+    return (
+      <PageLayer
+        key={entry.key}
+        entry={entry}
+        routes={routes}
+        isTop={isTop}
+        hidden={!isTop && !underEntering}
+        entering={isTop && entering === entry.key}
+        onEntered={() => setEntering(null)}
+        depth={i}
+        fullWindow={fullWindow?.has(entry.name) ?? false}
+        isStart={entry.name === initialRoute}
+      />
+    );
+  });
+  // In one list with the stack's pages, so the layer a page is built in ahead stays (by its key) when the
+  // page joins the stack.
+  if (prepared) {
+    layers.unshift(
+      <PageLayer
+        key={prepared.key}
+        entry={prepared}
+        routes={routes}
+        isTop={false}
+        hidden
+        entering={false}
+        onEntered={() => undefined}
+        depth={0}
+        fullWindow={false}
+        isStart={false}
+      />,
+    );
+  }
+
+  return <div className={`lirvo-navigator ${styles.navigator}`}>{layers}</div>;
 }

@@ -154,6 +154,9 @@ function startSplash(state: SplashState, view: SplashView): void {
   } else {
     void startSdks();
     startSplashTimer(state);
+    // The wait leaves the main thread idle: the tabs are built under the splash meanwhile (hidden and out
+    // of reach), so the end of the wait only has to show them.
+    navigatorKey.prepare(MainTabs);
     view.waiting();
   }
 }
@@ -205,7 +208,7 @@ export function SplashPicture() {
 }
 
 /** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
-export function SplashPage() {
+function SplashPage() {
   const state = useRef<SplashState>({ navigated: false, ad: undefined, timer: undefined });
   const container = useRef<HTMLDivElement>(null);
   const [shownAd, setShownAd] = useState<SplashAd | undefined>(undefined);

@@ -12,7 +12,7 @@ export function TitleBar({ title }: { title: string }) {
 }
 
 /** The page of "user_web": a title bar over one of the app's own HTML files. */
-export function AgreementWebPage() {
+function AgreementWebPage() {
   useBasePage('AgreementWebPage');
   const args = useRouteArgs<'user_web'>();
   // The argument is read once, at set-up; anything but a WebPageArgs is a caller's mistake.

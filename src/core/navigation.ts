@@ -1,6 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { exitApp } from '#/platform/app';
 import type { RouteArgParams, RouteArgs, RouteName } from './routeArgs';
 import { logDebug } from './ui/log';
@@ -25,6 +33,8 @@ export type BackHandler = () => boolean | Promise<boolean>;
 
 export class AppNavigator {
   private entries: readonly RouteEntry[] = [];
+  /** A page built out of sight, for the replace-all that is to show it. */
+  private preparedEntry: RouteEntry | undefined;
   private nextKey = 1;
   private readonly results = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<() => void>();
@@ -39,6 +49,18 @@ export class AppNavigator {
 
   readonly snapshot = (): readonly RouteEntry[] => this.entries;
 
+  /** The page being built ahead of its replace-all, if any. */
+  readonly preparedSnapshot = (): RouteEntry | undefined => this.preparedEntry;
+
+  /**
+   * The page that what belongs to a page (its loading overlay) belongs to now: the top page, or, while the
+   * only page waits to be replaced by one already being built (the splash), that one.
+   */
+  ownerOnTop(): number | undefined {
+    if (this.preparedEntry && this.entries.length === 1) return this.preparedEntry.key;
+    return this.entries.at(-1)?.key;
+  }
+
   get stack(): readonly RouteEntry[] {
     return this.entries;
   }
@@ -50,7 +72,18 @@ export class AppNavigator {
 
   private set(entries: readonly RouteEntry[]): void {
     this.entries = entries;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of this.listeners) l();
+  }
+
+  /** Forgets the page built ahead (its replace-all will not come). */
+  private dropPrepared(): void {
+    const gone = this.preparedEntry;
+    this.preparedEntry = undefined;
+    if (gone) this.settle(gone.key, undefined);
   }
 
   private add(name: string, args: unknown, page: ComponentType | undefined, animate: boolean) {
@@ -92,11 +125,33 @@ export class AppNavigator {
 
   /** Puts the named page on the stack and removes every page below it. */
   replaceAll(name: string, args?: unknown): void {
+    this.dropPrepared();
     this.replaceWith(this.add(name, args, undefined, false).entry);
   }
 
-  /** Puts a page built directly on the stack and removes every page below it. */
+  /**
+   * Starts building a page directly, hidden and out of reach, for a replace-all that is to come: the main
+   * tabs render while the splash waits, so its replace-all only has to show them.
+   */
+  prepare(page: ComponentType): void {
+    if (this.preparedEntry?.page === page) return;
+    this.dropPrepared();
+    this.preparedEntry = this.add('', undefined, page, false).entry;
+    this.notify();
+  }
+
+  /**
+   * Puts a page built directly on the stack and removes every page below it; the same page prepared
+   * ahead is shown as it was built.
+   */
   replaceAllWithPage(page: ComponentType, args?: unknown): void {
+    const ready = this.preparedEntry;
+    if (ready && ready.page === page && args === undefined) {
+      this.preparedEntry = undefined;
+      this.replaceWith(ready);
+      return;
+    }
+    this.dropPrepared();
     this.replaceWith(this.add('', args, page, false).entry);
   }
 
@@ -151,6 +206,7 @@ export class AppNavigator {
 
   /** Forgets every page without results; for tests. */
   reset(): void {
+    this.dropPrepared();
     const gone = this.entries;
     this.entries = [];
     for (const e of gone) this.settle(e.key, undefined);
@@ -162,7 +218,10 @@ export class AppNavigator {
 export const navigatorKey = new AppNavigator();
 
 // What belongs to a page (its loading overlay) asks which page is on top, and hears when that changes.
-setPageOnTopSource(() => navigatorKey.stack.at(-1)?.key);
+setPageOnTopSource(
+  () => navigatorKey.ownerOnTop(),
+  () => navigatorKey.stack.at(-1)?.key,
+);
 navigatorKey.subscribe(pageOnTopChanged);
 
 declare global {
@@ -287,13 +346,16 @@ export function useRouteArgs<N extends RouteName>(): RouteArgs[N] | undefined {
 export function useOnTopAgain(callback: () => void): void {
   const { isTop } = usePageRoute();
   const wasTop = useRef(isTop);
+  // A page built ahead, out of sight, is not on top "again" when it first shows.
+  const beenTop = useRef(isTop);
   const latest = useRef(callback);
   useLayoutEffect(() => {
     latest.current = callback;
   });
   useEffect(() => {
-    if (isTop && !wasTop.current) latest.current();
+    if (isTop && !wasTop.current && beenTop.current) latest.current();
     wasTop.current = isTop;
+    if (isTop) beenTop.current = true;
   }, [isTop]);
 }
 

@@ -2,7 +2,7 @@ import { useRouteArgs } from '#/core/navigation';
 import { UserHomePage } from './UserHomePage';
 
 /** Another user's page, opened from the musician card with the detail page's own publisher record. */
-export function MusicianHomePage() {
+function MusicianHomePage() {
   const publisher = useRouteArgs<'music_publisher'>();
   return <UserHomePage variant="musician" publisher={publisher ?? null} />;
 }

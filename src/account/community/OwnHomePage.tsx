@@ -1,7 +1,7 @@
 import { UserHomePage } from './UserHomePage';
 
 /** The signed-in user's own page, opened from the mine tab. */
-export function OwnHomePage() {
+function OwnHomePage() {
   return <UserHomePage variant="own" publisher={null} />;
 }
 

@@ -20,7 +20,7 @@ export const NOT_A_PICTURE = '请选择图片文件';
 const loadCropPage = () => import('./AvatarCropPage');
 
 /** "个人资料": avatar, user ID, nickname and WeChat binding of the signed-in user. */
-export function ProfilePage() {
+function ProfilePage() {
   const state = usePageState(() => new ProfilePageState());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [nicknameOpen, setNicknameOpen] = useState(false);

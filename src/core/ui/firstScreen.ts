@@ -3,7 +3,10 @@
 let drawn = false;
 const waiting = new Set<() => void>();
 
-/** The first score card has been drawn. */
+/**
+ * The first score card has been drawn (perhaps under the splash, in the main tabs built there: what waits
+ * for this is asked for only once they show).
+ */
 export function markFirstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;

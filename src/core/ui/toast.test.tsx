@@ -136,4 +136,24 @@ describe('the overlay belongs to the page that raised it', () => {
     await waitFor(() => expect(loadingOverlayStore.get().kind).toBe(stays ? 'loading' : 'hidden'));
     navigatorKey.reset();
   });
+
+  it.each<[string, (nav: typeof navigatorKey) => void, boolean]>([
+    ['the page shows', (nav) => nav.replaceAllWithPage(Ahead), true],
+    ['another page takes over', (nav) => nav.replaceAll('main_tab'), false],
+  ])('raised by a page built out of sight, it waits unseen until %s', async (_name, change, shows) => {
+    navigatorKey.reset();
+    navigatorKey.start('splash_page');
+    navigatorKey.prepare(Ahead);
+    render(<LoadingOverlayHost />);
+    act(() => void showLoading());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => change(navigatorKey));
+    if (shows) expect(await screen.findByTestId('loading-overlay')).toHaveAttribute('data-state', 'loading');
+    else await waitFor(() => expect(loadingOverlayStore.get().kind).toBe('hidden'));
+    act(() => navigatorKey.reset());
+  });
 });
+
+function Ahead() {
+  return null;
+}

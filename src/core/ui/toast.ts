@@ -1,6 +1,6 @@
 import { isIOS } from '../config';
 import { announce } from './liveRegion';
-import { onPageOnTopChange, pageOnTop } from './pageOnTop';
+import { onPageOnTopChange, pageOnTop, pageShownOnTop } from './pageOnTop';
 import './ui.css';
 import { withImperativeUi } from './uiBinding';
 
@@ -13,7 +13,8 @@ export const loadingErrorDuration = 2000;
 /** The overlay's fade-out; dismissLoading completes after it. */
 export const loadingFadeMs = 200;
 
-let overlay: LoadingOverlayState = { kind: 'hidden' };
+const hidden: LoadingOverlayState = { kind: 'hidden' };
+let overlay: LoadingOverlayState = hidden;
 // The page that raised the overlay (the navigator's key of the page then on top): the overlay is that
 // page's, and ends when the page is no longer on top.
 let owner: unknown;
@@ -36,7 +37,8 @@ function whenShown(): Promise<void> {
 }
 
 export const loadingOverlayStore = {
-  get: (): LoadingOverlayState => overlay,
+  // A page built out of sight (the main tabs under the splash) keeps its overlay until it shows.
+  get: (): LoadingOverlayState => (owner === pageShownOnTop() ? overlay : hidden),
   subscribe(listener: () => void): () => void {
     overlayListeners.add(listener);
     return () => overlayListeners.delete(listener);
@@ -56,9 +58,12 @@ export const loadingOverlayStore = {
   },
 };
 
-// The page on top changed: an overlay raised by another page ends with it.
+// The page on top changed: an overlay raised by another page ends with it; one raised by a page built out
+// of sight shows once that page does.
 onPageOnTopChange(() => {
-  if (overlay.kind !== 'hidden' && owner !== pageOnTop()) void dismissLoading();
+  if (overlay.kind === 'hidden') return;
+  if (owner !== pageOnTop()) void dismissLoading();
+  else for (const l of overlayListeners) l();
 });
 
 /**

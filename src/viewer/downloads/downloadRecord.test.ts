@@ -96,7 +96,7 @@ describe('the records a score offers', () => {
   it('takes over the state of a file saved before under the same path', () => {
     const [saved] = createDownloadRecords(source(), FOLDER);
     setDownloadStatus(saved, DownloadStatus.SUCCEEDED);
-    saveDownloadRecord(saved);
+    saveDownloadRecord(saved, 'guitar');
     const again = createDownloadRecords(source(), FOLDER);
     expect(again.map((r) => r.status_str)).toEqual(['已下载，点击查看', '点击下载', '点击下载']);
   });
@@ -128,9 +128,9 @@ describe('the stored download list', () => {
   };
 
   it('reads back what was written, field by field, newest first and one record per path', () => {
-    saveDownloadRecord(saved('A'));
-    saveDownloadRecord(saved('B', 1));
-    saveDownloadRecord(saved('A'));
+    saveDownloadRecord(saved('A'), 'guitar');
+    saveDownloadRecord(saved('B', 1), 'guitar');
+    saveDownloadRecord(saved('A'), 'guitar');
     const list = readDownloadList();
     expect(list.map((r) => r.file_name)).toEqual(['A', 'B']);
     expect(list[1]).toEqual(saved('B', 1));
@@ -142,16 +142,16 @@ describe('the stored download list', () => {
   });
 
   it('keeps one list per instrument, and none without an instrument', () => {
-    saveDownloadRecord(saved('G'));
+    saveDownloadRecord(saved('G'), 'guitar');
     useInstrument('ukulele');
     expect(readDownloadList()).toEqual([]);
-    saveDownloadRecord(saved('U'));
+    saveDownloadRecord(saved('U'), 'ukulele');
     expect(readDownloadList().map((r) => r.file_name)).toEqual(['U']);
     useInstrument('guitar');
     expect(readDownloadList().map((r) => r.file_name)).toEqual(['G']);
     useInstrument(null);
-    writeDownloadList('[]');
-    saveDownloadRecord(saved('N'));
+    expect(writeDownloadList('[]')).toBe(false);
+    expect(saveDownloadRecord(saved('N'), '')).toBe(false);
     expect(readDownloadList()).toEqual([]);
     useInstrument('guitar');
     expect(readDownloadList().map((r) => r.file_name)).toEqual(['G']);
@@ -179,14 +179,14 @@ describe('the stored download list', () => {
     writeValue('download_list_guitar', JSON.stringify(stored));
     expect(readDownloadList().map((r) => r.file_name)).toEqual(['OK']);
     expect(logDebug).toHaveBeenCalledTimes(4);
-    saveDownloadRecord(saved('NEW'));
+    saveDownloadRecord(saved('NEW'), 'guitar');
     expect(readDownloadList().map((r) => r.file_name)).toEqual(['NEW', 'OK']);
   });
 
   it('survives an unreadable stored instrument', () => {
     writeValue('instrument_info', '{bad');
     expect(readDownloadList()).toEqual([]);
-    expect(() => saveDownloadRecord(saved('X'))).not.toThrow();
+    expect(writeDownloadList('[]')).toBe(false);
   });
 });
 

@@ -1,14 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isAndroid, isIOS } from '#/core/config';
-import {
-  defineRecord,
-  int,
-  ModelReadError,
-  str,
-  Field,
-  type Kind,
-  type RecordOf,
-} from '#/core/model/schema';
+import { defineRecord, int, ModelReadError, str, Field, type Kind, type RecordOf } from '#/core/model/schema';
 import { loadInstrument } from '#/core/store/records';
 import { readString, writeValue } from '#/core/store/keyValueStore';
 import { logDebug } from '#/core/ui/log';
@@ -102,17 +94,18 @@ export function setDownloadStatus(record: DownloadRecord, status: DownloadStatus
 
 // ---- the stored list, one per instrument ----
 
-function downloadListKey(): string | undefined {
-  const code = loadInstrument()?.code;
-  return code ? `download_list_${code}` : undefined;
+const listKeyOf = (instrumentCode: string) =>
+  instrumentCode ? `download_list_${instrumentCode}` : undefined;
+
+function currentListKey(): string | undefined {
+  return listKeyOf(loadInstrument()?.code ?? '');
 }
 
 /**
- * The saved files of the current instrument, newest first. A list that is not JSON, or a record in it
- * that cannot be read, is logged and skipped; the readable records are still returned.
+ * The saved files under this key, newest first. A list that is not JSON, or a record in it that cannot be
+ * read, is logged and skipped; the readable records are still returned.
  */
-export function readDownloadList(): DownloadRecord[] {
-  const key = downloadListKey();
+function readListAt(key: string | undefined): DownloadRecord[] {
   if (!key) return [];
   let text: string | undefined;
   try {
@@ -144,9 +137,14 @@ export function readDownloadList(): DownloadRecord[] {
   return records;
 }
 
+/** The saved files of the current instrument, newest first. */
+export function readDownloadList(): DownloadRecord[] {
+  return readListAt(currentListKey());
+}
+
 /** Stores the JSON text of a list under the current instrument's key; false (nothing stored) without one. */
 export function writeDownloadList(text: string): boolean {
-  const key = downloadListKey();
+  const key = currentListKey();
   if (key) writeValue(key, text);
   return key !== undefined;
 }
@@ -156,12 +154,15 @@ export function encodeDownloadList(records: readonly DownloadRecord[]): string {
 }
 
 /**
- * Puts a freshly saved record at the head of the stored list, replacing any record of the same path;
- * false when there is no current instrument to keep it under.
+ * Puts a freshly saved record at the head of the list of the instrument the download looked up, replacing
+ * any record of the same path; false (nothing stored) for an instrument without a code.
  */
-export function saveDownloadRecord(record: DownloadRecord): boolean {
-  const kept = readDownloadList().filter((stored) => stored.path !== record.path);
-  return writeDownloadList(encodeDownloadList([record, ...kept]));
+export function saveDownloadRecord(record: DownloadRecord, instrumentCode: string): boolean {
+  const key = listKeyOf(instrumentCode);
+  if (!key) return false;
+  const kept = readListAt(key).filter((stored) => stored.path !== record.path);
+  writeValue(key, encodeDownloadList([record, ...kept]));
+  return true;
 }
 
 /** Drops the records of these paths from the stored list; every other record stays, whatever its folder. */

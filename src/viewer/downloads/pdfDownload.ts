@@ -1,6 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { requireCurrentInstrument } from '#/catalog/currentInstrument';
-import type { ScoreDetail } from '#/core/model/catalog';
+import type { Instrument, ScoreDetail } from '#/core/model/catalog';
 import { downloadScorePdf } from '#/core/net/catalogApi';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
@@ -65,81 +65,108 @@ async function createParentFolder(path: string): Promise<void> {
   await Filesystem.mkdir({ ...fileLocation(folder), recursive: true });
 }
 
-function fail(owner: DownloadSheetOwner, record: DownloadRecord, log: string, error: string): void {
-  logDebug(log);
-  setDownloadStatus(record, DownloadStatus.FAILED, error);
-  redrawSheet(owner);
+/** A step of a download went wrong: the line for the log and the text the sheet shows. */
+class DownloadFailure extends Error {
+  constructor(
+    readonly log: string,
+    readonly shown: string,
+  ) {
+    super(shown);
+  }
 }
 
-async function saveBytes(
-  owner: DownloadSheetOwner,
-  record: DownloadRecord,
-  bytes: Uint8Array,
-): Promise<void> {
+/** The score's PDF; a refusal sent in place of the file fails with the server's message. */
+async function requestPdf(record: DownloadRecord): Promise<Uint8Array> {
+  const bytes = await new Promise<Uint8Array>((resolve, reject) =>
+    downloadScorePdf(record.file_name, record.request_type, resolve, (message) =>
+      reject(new DownloadFailure('Failed Saving as net error', message || DOWNLOAD_FAILED_MESSAGE)),
+    ),
+  );
   if (!isPdf(bytes)) {
-    fail(
-      owner,
-      record,
-      'Failed Saving as the answer is not a PDF',
-      refusalMessage(bytes) || DOWNLOAD_FAILED_MESSAGE,
-    );
-    return;
+    const shown = refusalMessage(bytes) || DOWNLOAD_FAILED_MESSAGE;
+    throw new DownloadFailure('Failed Saving as the answer is not a PDF', shown);
   }
-  // The list is kept under the current instrument; a fresh install has none until one is fetched. Without
-  // one the record could not be stored, so nothing is written and the download fails with its retry.
+  return bytes;
+}
+
+/**
+ * The instrument whose list will keep the record; a fresh install has none until one is fetched. Asked for
+ * before anything is written, so a download that could not be remembered leaves no file behind.
+ */
+async function instrumentToKeepItUnder(): Promise<Instrument> {
   try {
-    await requireCurrentInstrument();
+    return await requireCurrentInstrument();
   } catch (error) {
     const text = (error instanceof Error && error.message) || DOWNLOAD_FAILED_MESSAGE;
-    fail(owner, record, 'Failed Saving as no instrument is known', text);
-    return;
+    throw new DownloadFailure('Failed Saving as no instrument is known', text);
   }
-  const path = record.path;
+}
+
+const removeFile = (path: string) => Filesystem.deleteFile(fileLocation(path)).catch(() => undefined);
+
+async function writePdf(path: string, bytes: Uint8Array): Promise<void> {
   try {
     await createParentFolder(path);
   } catch (error) {
-    fail(owner, record, `Failed Creating as file ${path} ${String(error)}`, 'Create file error');
-    return;
+    throw new DownloadFailure(`Failed Creating as file ${path} ${String(error)}`, 'Create file error');
   }
   try {
     // The record keeps its own path, which the lists compare: the URI a phone answers with may differ.
     await Filesystem.writeFile({ ...fileLocation(path), data: bytesToBase64(bytes), recursive: true });
   } catch (error) {
-    fail(owner, record, `Failed Saving as file ${path} ${String(error)}`, 'Write file error');
-    return;
+    // A write that broke off may have left part of a file that no record points at.
+    await removeFile(path);
+    throw new DownloadFailure(`Failed Saving as file ${path} ${String(error)}`, 'Write file error');
   }
-  // Success shows only once the record is stored, in the same step.
-  setDownloadStatus(record, DownloadStatus.SUCCEEDED);
-  if (!saveDownloadRecord(record)) {
-    await Filesystem.deleteFile(fileLocation(path)).catch(() => undefined);
-    fail(owner, record, 'Failed Saving as the record cannot be stored', DOWNLOAD_FAILED_MESSAGE);
-    return;
-  }
-  redrawSheet(owner);
 }
 
-/** Saves the score's PDF in the record's notation; every outcome ends in a final state of the record. */
-export function startScoreDownload(owner: DownloadSheetOwner, record: DownloadRecord): void {
+/** Stores the saved record; the file goes again when that fails, since no list would know of it. */
+async function storeRecord(record: DownloadRecord, instrument: Instrument): Promise<void> {
+  const saved = { ...record };
+  setDownloadStatus(saved, DownloadStatus.SUCCEEDED);
+  let stored = false;
+  try {
+    stored = saveDownloadRecord(saved, instrument.code);
+  } catch (error) {
+    logDebug(`download record not stored: ${String(error)}`);
+  }
+  if (stored) return;
+  await removeFile(record.path);
+  throw new DownloadFailure('Failed Saving as the record cannot be stored', DOWNLOAD_FAILED_MESSAGE);
+}
+
+/**
+ * Saves the score's PDF in the record's notation: asks for the bytes, writes the file, stores the record,
+ * then reports. Every outcome ends in a final state of the record; success only once the record is stored.
+ * A sheet closed meanwhile does not stop it.
+ */
+export async function startScoreDownload(owner: DownloadSheetOwner, record: DownloadRecord): Promise<void> {
   setDownloadStatus(record, DownloadStatus.DOWNLOADING);
   redrawSheet(owner);
-  if (!record.file_name) {
-    fail(owner, record, 'Failed Saving as filename is empty', 'Filename is empty');
-    return;
+  try {
+    if (!record.file_name) {
+      throw new DownloadFailure('Failed Saving as filename is empty', 'Filename is empty');
+    }
+    if (!record.app_doc_dir) {
+      throw new DownloadFailure('Failed Saving as appDocDir is empty', 'AppDocDir is empty');
+    }
+    const bytes = await requestPdf(record);
+    const instrument = await instrumentToKeepItUnder();
+    await writePdf(record.path, bytes);
+    await storeRecord(record, instrument);
+    setDownloadStatus(record, DownloadStatus.SUCCEEDED);
+  } catch (error) {
+    const failure =
+      error instanceof DownloadFailure
+        ? error
+        : new DownloadFailure(
+            `Failed Saving as file ${record.path} ${String(error)}`,
+            DOWNLOAD_FAILED_MESSAGE,
+          );
+    logDebug(failure.log);
+    setDownloadStatus(record, DownloadStatus.FAILED, failure.shown);
   }
-  if (!record.app_doc_dir) {
-    fail(owner, record, 'Failed Saving as appDocDir is empty', 'AppDocDir is empty');
-    return;
-  }
-  downloadScorePdf(
-    record.file_name,
-    record.request_type,
-    (bytes) => {
-      saveBytes(owner, record, bytes).catch((error: unknown) =>
-        fail(owner, record, `Failed Saving as file ${record.path} ${String(error)}`, 'Write file error'),
-      );
-    },
-    (message) => fail(owner, record, 'Failed Saving as net error', message || DOWNLOAD_FAILED_MESSAGE),
-  );
+  redrawSheet(owner);
 }
 
 /** Opens a saved file. A missing file turns the record back to "重试下载"; other failures keep it saved. */
@@ -157,7 +184,7 @@ export function onDownloadButtonTap(owner: DownloadSheetOwner, record: DownloadR
   switch (record.status) {
     case DownloadStatus.UN_STARTED:
     case DownloadStatus.FAILED:
-      startScoreDownload(owner, record);
+      void startScoreDownload(owner, record);
       break;
     case DownloadStatus.DOWNLOADING:
       break;

@@ -28,7 +28,7 @@ const toolbarItems = [
 ] as const;
 
 /** The practice screen: a thin toolbar over the local web player, in landscape. */
-export function ScoreExercisePage() {
+function ScoreExercisePage() {
   const state = usePageState(() => new ScoreExercisePageState());
   const route = usePageRoute();
   const viewport = useViewport();

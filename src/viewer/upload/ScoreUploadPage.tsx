@@ -63,7 +63,7 @@ function FileTile({
 }
 
 /** "曲谱上传": a title and up to nine pictures or documents, confirmed on the device. */
-export function ScoreUploadPage() {
+function ScoreUploadPage() {
   const base = useBasePage(SCORE_UPLOAD_PAGE_NAME);
   const route = usePageRoute();
   const state = usePageState(
