@@ -1,6 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import { useId } from 'react';
-import { QrRecord, readRecordText } from '#/core/model';
+import type { QrRecord } from '#/core/model';
+import { ApiError, isSilentFailure } from '#/core/net/apiError';
 import { fetchQrRecord } from '#/core/net/accountApi';
 import { NetworkImage } from '#/core/ui/NetworkImage';
 import { logDebug } from '#/core/ui/log';
@@ -9,9 +10,10 @@ import styles from './QrDialog.module.css';
 
 export const closeDialogAsset = 'assets/images/icon_dlg_close.png';
 
-/** The failure of a QR record request: logged only, the user sees nothing. */
-export function logQrFailure(message: string): void {
-  logDebug(`失败：${message}`);
+/** The failure of a QR record request: logged only (with the server's message), the user sees nothing. */
+export function logQrFailure(error: unknown): void {
+  if (isSilentFailure(error)) return;
+  logDebug(`失败：${error instanceof ApiError ? error.msg : String(error)}`);
 }
 
 /** Which dialog a loaded record opens: the description variant for source 0, the plain one otherwise. */
@@ -20,21 +22,19 @@ export interface QrDialogContent {
   withDescription: boolean;
 }
 
-/** Reads the success text into the dialog to open; an answer that does not read is logged and opens none. */
-export function onQrRecordLoaded(text: string, open: (content: QrDialogContent) => void): void {
-  let record: QrRecord;
-  try {
-    record = readRecordText(text, QrRecord.fromJson);
-  } catch (error) {
-    logDebug(error instanceof Error ? error.message : String(error));
-    return;
-  }
-  open({ record, withDescription: record.source === 0 });
-}
-
-/** Asks the server for the QR record of `source` and opens its dialog through `open`. */
-export function showQrSourceDialog(source: number, open: (content: QrDialogContent) => void): void {
-  fetchQrRecord(source, (text) => onQrRecordLoaded(text, open), logQrFailure);
+/**
+ * Asks the server for the QR record of `source` and opens its dialog through `open`: the description
+ * variant for source 0, the plain one otherwise. A failure (an unreadable answer too) opens none.
+ */
+export function showQrSourceDialog(
+  source: number,
+  open: (content: QrDialogContent) => void,
+  signal?: AbortSignal,
+): void {
+  fetchQrRecord(source, signal).then(
+    (record) => open({ record, withDescription: record.source === 0 }),
+    logQrFailure,
+  );
 }
 
 /** The QR card over a dimmed screen, with the close picture under it. */

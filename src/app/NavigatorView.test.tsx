@@ -10,17 +10,11 @@ import {
 } from '#/core/navigation';
 import { Navigator } from './NavigatorView';
 import layerStyles from './NavigatorView.module.css';
+import { stackNames as names, startEachOnHomePage } from '#/core/testing/pageStack';
 
 vi.mock('#/platform/app', () => ({ exitApp: vi.fn() }));
 
-function names() {
-  return navigatorKey.stack.map((e) => e.name);
-}
-
-beforeEach(() => {
-  navigatorKey.reset();
-  navigatorKey.start('home_page');
-});
+startEachOnHomePage();
 
 describe('the navigator view', () => {
   function Counter() {

@@ -9,17 +9,11 @@ import {
 } from './navigation';
 import { PublisherProfile } from './model';
 import type { RouteName } from './routeArgs';
+import { stackNames as names, startEachOnHomePage } from './testing/pageStack';
 
 vi.mock('#/platform/app', () => ({ exitApp: vi.fn() }));
 
-function names() {
-  return navigatorKey.stack.map((e) => e.name);
-}
-
-beforeEach(() => {
-  navigatorKey.reset();
-  navigatorKey.start('home_page');
-});
+startEachOnHomePage();
 
 describe('pushes', () => {
   type Step = [how: 'global' | 'page', name: string];

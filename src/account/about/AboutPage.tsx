@@ -1,19 +1,14 @@
 import { useEffect, useState } from 'react';
 import { pushNamedGlobal } from '#/core/navigation';
 import { fetchLatestVersion } from '#/core/net/accountApi';
-import { LOAD_FAILED_TEXT, failureText } from '#/core/net/executor';
+import { LOAD_FAILED_TEXT, failureText, isSilentFailure } from '#/core/net/apiError';
+import type { LatestVersion } from '#/core/model';
 import type { WebPageArgs } from '#/core/routeArgs';
 import { AppBar } from '#/core/ui/AppBar';
 import { logDebug } from '#/core/ui/log';
 import { showToast } from '#/core/ui/toast';
 import { type PackageInfo, readPackageInfo } from '#/platform/packageInfo';
 import styles from './AboutPage.module.css';
-
-/** What the server announces as the newest edition of the app. */
-export interface LatestVersion {
-  edition?: string | null;
-  title?: string | null;
-}
 
 /** The texts are compared exactly, as whole texts: anything but the installed version is a new one. */
 export function isLatestVersion(edition: string | null | undefined, version: string): boolean {
@@ -29,16 +24,6 @@ const agreementLinks = [
   { label: '《隐私保护协议》', page: privacyPolicy },
 ];
 
-function readLatestVersion(json: string): LatestVersion {
-  const value: unknown = JSON.parse(json);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const { edition, title } = value as Record<string, unknown>;
-  return {
-    edition: typeof edition === 'string' ? edition : null,
-    title: typeof title === 'string' ? title : null,
-  };
-}
-
 /** "关于我们": the logo, name and version, the check against the server's latest edition, the agreements. */
 export function AboutPage() {
   const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
@@ -48,22 +33,18 @@ export function AboutPage() {
   const [asked, setAsked] = useState(0);
 
   useEffect(() => {
-    let live = true;
-    fetchLatestVersion(
-      (json) => {
-        logDebug(json);
-        const answer = readLatestVersion(json);
-        if (!live) return;
+    const page = new AbortController();
+    fetchLatestVersion(page.signal).then(
+      (answer) => {
+        logDebug(`latest version: ${JSON.stringify(answer)}`);
         setLatest(answer);
         if (answer.edition == null) setFailed(LOAD_FAILED_TEXT);
       },
-      (message) => {
-        if (live) setFailed(failureText(message));
+      (error: unknown) => {
+        if (!isSilentFailure(error)) setFailed(failureText(error));
       },
     );
-    return () => {
-      live = false;
-    };
+    return () => page.abort();
   }, [asked]);
 
   useEffect(() => {

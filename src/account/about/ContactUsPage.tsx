@@ -3,7 +3,7 @@ import type { QrRecord } from '#/core/model';
 import { fetchQrRecord } from '#/core/net/accountApi';
 import { NetworkImage } from '#/core/ui/NetworkImage';
 import { AppBar } from '#/core/ui/AppBar';
-import { logQrFailure, onQrRecordLoaded } from '../QrDialog';
+import { logQrFailure } from '../QrDialog';
 import styles from './ContactUsPage.module.css';
 
 /** The QR record of the customer service's WeChat. */
@@ -17,18 +17,9 @@ export function ContactUsPage() {
   const [record, setRecord] = useState<QrRecord | null>(null);
 
   useEffect(() => {
-    let live = true;
-    fetchQrRecord(
-      CONTACT_QR_SOURCE,
-      (json) =>
-        onQrRecordLoaded(json, ({ record: answer }) => {
-          if (live) setRecord(answer);
-        }),
-      logQrFailure,
-    );
-    return () => {
-      live = false;
-    };
+    const page = new AbortController();
+    fetchQrRecord(CONTACT_QR_SOURCE, page.signal).then(setRecord, logQrFailure);
+    return () => page.abort();
   }, []);
 
   const title = record?.title ?? '';

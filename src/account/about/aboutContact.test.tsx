@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appVersion } from '#/core/config';
 import { pushNamedGlobal } from '#/core/navigation';
+import { LatestVersion, QrRecord } from '#/core/model';
 import { fetchLatestVersion, fetchQrRecord } from '#/core/net/accountApi';
+import type { ApiError } from '#/core/net/apiError';
+import { answerWith, noNetwork, refusal, unreadable } from '../testing/answers';
 import { showToast } from '#/core/ui/toast';
 import { settle } from '#/catalog/testing/listTesting';
 import { AboutPage } from './AboutPage';
@@ -14,39 +17,32 @@ vi.mock('#/core/navigation', () => ({
   usePageRoute: () => ({ key: 0, name: '', args: undefined, pop: vi.fn(), isTop: true }),
 }));
 
-type Answer = { data: unknown } | { error: string };
-function answerWith<F extends (...args: never[]) => void>(fn: F, answer: Answer) {
-  vi.mocked(fn).mockImplementation(((...args: unknown[]) => {
-    const fail = args.pop() as (m: string) => void;
-    const ok = args.pop() as (json: string) => void;
-    if ('data' in answer) ok(JSON.stringify(answer.data));
-    else fail(answer.error);
-  }) as never);
-}
+const version = (json: unknown) => LatestVersion.fromJson(json);
 
 beforeEach(() => vi.clearAllMocks());
 
 describe('the about page', () => {
-  it.each<[string, Answer, string, string, string | null]>([
+  it.each<[string, LatestVersion | ApiError, string, string, string | null]>([
     [
       'the same edition',
-      { data: { edition: appVersion, title: 'Lirvo吉他' } },
+      version({ edition: appVersion, title: 'Lirvo吉他' }),
       'Lirvo吉他',
       '已是最新版',
       '当前已是最新版本',
     ],
-    ['a newer edition', { data: { edition: '9.9.9', title: '新名字' } }, '新名字', '发现新版本', null],
-    ['one trailing space', { data: { edition: `${appVersion} ` } }, 'Lirvo吉他', '发现新版本', null],
+    ['a newer edition', version({ edition: '9.9.9', title: '新名字' }), '新名字', '发现新版本', null],
+    ['one trailing space', version({ edition: `${appVersion} ` }), 'Lirvo吉他', '发现新版本', null],
     [
       'an empty server title',
-      { data: { edition: appVersion, title: '' } },
+      version({ edition: appVersion, title: '' }),
       '',
       '已是最新版',
       '当前已是最新版本',
     ],
-    ['a failed request', { error: '' }, 'Lirvo吉他', '加载失败，请重试', null],
-    ['a refusal', { error: '服务维护中' }, 'Lirvo吉他', '服务维护中', null],
-    ['an answer without an edition', { data: null }, 'Lirvo吉他', '加载失败，请重试', null],
+    ['no network', noNetwork(), 'Lirvo吉他', '网络异常', null],
+    ['a refusal', refusal('服务维护中'), 'Lirvo吉他', '服务维护中', null],
+    ['an answer without an edition', version({}), 'Lirvo吉他', '加载失败，请重试', null],
+    ['an unreadable answer', unreadable(), 'Lirvo吉他', '加载失败，请重试', null],
   ])('%s', async (_name, answer, name, state, toast) => {
     answerWith(fetchLatestVersion, answer);
     render(<AboutPage />);
@@ -61,10 +57,10 @@ describe('the about page', () => {
   });
 
   it('a failed check asks again on a tap of its row', async () => {
-    answerWith(fetchLatestVersion, { error: '' });
+    answerWith(fetchLatestVersion, noNetwork());
     render(<AboutPage />);
     await settle();
-    answerWith(fetchLatestVersion, { data: { edition: appVersion } });
+    answerWith(fetchLatestVersion, version({ edition: appVersion }));
     fireEvent.click(screen.getByTestId('about-version-row'));
     await settle();
     expect(fetchLatestVersion).toHaveBeenCalledTimes(2);
@@ -72,7 +68,7 @@ describe('the about page', () => {
   });
 
   it('the agreement links open the in-app web page under their own titles', () => {
-    answerWith(fetchLatestVersion, { error: '' });
+    answerWith(fetchLatestVersion, noNetwork());
     render(<AboutPage />);
     fireEvent.click(screen.getByRole('button', { name: '《用户服务协议》' }));
     fireEvent.click(screen.getByRole('button', { name: '《隐私保护协议》' }));
@@ -85,45 +81,41 @@ describe('the about page', () => {
 
 describe('the contact page', () => {
   const record = { icon: 'https://x/i.png', qr_code: 'https://x/q.png', source: 2, title: '客服小L' };
-  it.each<[string, Answer, string, string, string]>([
+  const qr = (json: unknown) => QrRecord.fromJson(json);
+  it.each<[string, QrRecord | ApiError, string, string, string]>([
     [
       'the server’s texts',
-      { data: { ...record, description: '加客服', remark: '全天在线' } },
+      qr({ ...record, description: '加客服', remark: '全天在线' }),
       '客服小L',
       '加客服',
       '全天在线',
     ],
     [
       'no description and remark',
-      { data: record },
+      qr(record),
       '客服小L',
       '扫一扫 上面的二维码图案，加我微信',
       '服务时间：周一至周五 10:00~19:00',
     ],
     [
       'an empty description',
-      { data: { ...record, description: '' } },
+      qr({ ...record, description: '' }),
       '客服小L',
       '',
       '服务时间：周一至周五 10:00~19:00',
     ],
-    [
-      'no network',
-      { error: '' },
-      '',
-      '扫一扫 上面的二维码图案，加我微信',
-      '服务时间：周一至周五 10:00~19:00',
-    ],
+    ['no network', noNetwork(), '', '扫一扫 上面的二维码图案，加我微信', '服务时间：周一至周五 10:00~19:00'],
     [
       'an unreadable record',
-      { data: { title: 1 } },
+      unreadable(),
       '',
       '扫一扫 上面的二维码图案，加我微信',
       '服务时间：周一至周五 10:00~19:00',
     ],
-  ])('%s', (_name, answer, title, description, remark) => {
+  ])('%s', async (_name, answer, title, description, remark) => {
     answerWith(fetchQrRecord, answer);
     render(<ContactUsPage />);
+    await settle();
     expect(vi.mocked(fetchQrRecord).mock.calls[0][0]).toBe(2);
     const text = (id: string, t: string) =>
       expect(screen.getByTestId(id)).toHaveTextContent(t === '' ? /^$/ : t);

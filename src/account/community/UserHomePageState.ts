@@ -14,12 +14,7 @@ import {
   fetchUserCollectedScores,
   fetchUserPublishedScores,
 } from '#/core/net/catalogApi';
-import {
-  LOAD_FAILED_TEXT,
-  failureText,
-  type ErrorCallback,
-  type SuccessCallback,
-} from '#/core/net/executor';
+import { LOAD_FAILED_TEXT, failureText, type ErrorCallback, type SuccessCallback } from '#/core/net/executor';
 import { PageStateBase } from '#/core/pageState';
 import { loadStoredUser } from '#/core/store/records';
 import { logDebug } from '#/core/ui/log';

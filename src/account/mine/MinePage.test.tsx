@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { AccountDeletedEvent, UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
 import { navigatorKey } from '#/core/navigation';
+import { QrRecord } from '#/core/model';
 import { fetchQrRecord, logout } from '#/core/net/accountApi';
+import { answerWith, refusal, unreadable } from '../testing/answers';
 import { requireLogin, storedToken } from '#/core/signin/loginState';
 import { openKeyValueStore, readString, writeValue } from '#/core/store/keyValueStore';
 import { MinePage } from './MinePage';
@@ -103,9 +105,10 @@ describe('MinePage logout and account deletion', () => {
   it('logout: the request goes out while the token is still stored, then the header signs out and the gate starts', async () => {
     signIn();
     let tokenAtRequest = '';
-    vi.mocked(logout).mockImplementation(() => {
+    vi.mocked(logout).mockImplementation((() => {
       tokenAtRequest = storedToken();
-    });
+      return Promise.resolve();
+    }) as never);
     render(<MinePage />);
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     const dialog = await screen.findByRole('dialog');
@@ -144,8 +147,6 @@ describe('MinePage logout and account deletion', () => {
 });
 
 describe('the QR dialogs', () => {
-  const answer = (text: string) =>
-    vi.mocked(fetchQrRecord).mockImplementation((_source, onSuccess) => setTimeout(() => onSuccess(text), 0));
   const record = {
     icon: 'i',
     qr_code: 'https://qr/1.svg',
@@ -158,7 +159,7 @@ describe('the QR dialogs', () => {
     [1, false],
     [0, true],
   ])('a record of source %i opens the variant with description: %s', async (source, withDescription) => {
-    answer(JSON.stringify({ ...record, source }));
+    answerWith(fetchQrRecord, QrRecord.fromJson({ ...record, source }));
     render(<MinePage />);
     fireEvent.click(screen.getByRole('button', { name: '认证音乐人' }));
     const dialog = await screen.findByTestId('qr-dialog');
@@ -170,12 +171,22 @@ describe('the QR dialogs', () => {
     await waitFor(() => expect(screen.queryByTestId('qr-dialog')).toBeNull());
   });
 
+  it('leaving the tab drops the answer of its QR request', () => {
+    vi.mocked(fetchQrRecord).mockImplementation((() => new Promise(() => undefined)) as never);
+    const page = render(<MinePage />);
+    fireEvent.click(screen.getByRole('button', { name: '认证音乐人' }));
+    const signal = vi.mocked(fetchQrRecord).mock.calls[0][1] as unknown as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    page.unmount();
+    expect(signal.aborted).toBe(true);
+  });
+
   it('an answer that does not read, or a failure, opens nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    answer('{"title":"缺少二维码"}');
+    answerWith(fetchQrRecord, unreadable());
     render(<MinePage />);
     fireEvent.click(screen.getByRole('button', { name: '认证音乐人' }));
-    vi.mocked(fetchQrRecord).mockImplementation((_s, _ok, onError) => onError('服务器繁忙'));
+    answerWith(fetchQrRecord, refusal('服务器繁忙'));
     fireEvent.click(screen.getByRole('button', { name: '认证音乐人' }));
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.queryByTestId('qr-dialog')).toBeNull();

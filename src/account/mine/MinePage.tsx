@@ -6,7 +6,7 @@ import { UserAvatar } from '#/core/ui/UserAvatar';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
 import { arrowAsset } from '../AccountRow';
 import { MinePageState } from './MinePageState';
-import { QrDialog, showQrSourceDialog } from '../QrDialog';
+import { QrDialog } from '../QrDialog';
 import styles from './MinePage.module.css';
 
 export const mineBackgroundAsset = 'assets/images/mine_bg.png';
@@ -28,7 +28,7 @@ export function mineMenuEntries(state: MinePageState): MineMenuEntry[] {
     {
       title: '认证音乐人',
       iconName: 'icon_certify_musician',
-      cb: () => showQrSourceDialog(1, (content) => state.openQrDialog(content)),
+      cb: () => state.showQrDialog(1),
     },
     { title: '我的下载', iconName: 'icon_mine_download', cb: signedIn('mine_download') },
     { title: '曲谱上传', iconName: 'icon_invite', cb: signedIn('post_release') },

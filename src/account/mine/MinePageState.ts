@@ -5,7 +5,7 @@ import { isLoggedIn, refreshCurrentUser, requireLogin, signOutLocally } from '#/
 import { loadStoredUser } from '#/core/store/records';
 import { PageStateBase } from '#/core/pageState';
 import { logDebug } from '#/core/ui/log';
-import type { QrDialogContent } from '../QrDialog';
+import { type QrDialogContent, showQrSourceDialog } from '../QrDialog';
 
 /** How long after a completed sign-in the page reads the stored user again. */
 export const AFTER_LOGIN_RELOAD_MS = 500;
@@ -31,16 +31,17 @@ export class MinePageState extends PageStateBase {
   /** Jumps the menu back to its top; the view sets it. */
   scrollMenuToTop: () => void = () => undefined;
 
-  private mounted = false;
+  /** The page's life: a new one at each start, aborted on dispose, so late answers and events change nothing. */
+  private page: AbortController | null = null;
   private unsubscribe: Array<() => void> = [];
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   override start(): void {
-    this.mounted = true;
+    this.page = new AbortController();
     this.reloadStoredUser();
     this.unsubscribe = [
       subscribeEvent(AccountDeletedEvent, () => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         logDebug('account deleted: signing out');
         // The deletion has signed out already; an event from elsewhere still leaves nobody signed in.
         if (isLoggedIn()) signOutLocally();
@@ -55,14 +56,18 @@ export class MinePageState extends PageStateBase {
   }
 
   override dispose(): void {
-    this.mounted = false;
+    this.page?.abort();
     for (const end of this.unsubscribe) end();
     this.unsubscribe = [];
     clearTimeout(this.reloadTimer);
   }
 
+  private get shown(): boolean {
+    return this.page !== null && !this.page.signal.aborted;
+  }
+
   private redraw(): void {
-    if (this.mounted) this.changed();
+    if (this.shown) this.changed();
   }
 
   reloadStoredUser(): void {
@@ -88,20 +93,23 @@ export class MinePageState extends PageStateBase {
 
   performLogout(): void {
     // Sent first: its headers are built in this call, so it still carries the token it logs out.
-    logout(
-      () => undefined,
-      () => undefined,
-    );
+    logout().catch(() => undefined);
     signOutLocally();
     this.scrollMenuToTop();
     this.reloadStoredUser();
     this.requireLoginThenReload();
   }
 
-  openQrDialog(content: QrDialogContent): void {
-    if (!this.mounted) return;
-    this.qrDialog = content;
-    this.changed();
+  /** Asks for the QR record of `source` and shows its dialog; a page left meanwhile drops the answer. */
+  showQrDialog(source: number): void {
+    showQrSourceDialog(
+      source,
+      (content) => {
+        this.qrDialog = content;
+        this.changed();
+      },
+      this.page?.signal,
+    );
   }
 
   closeQrDialog(): void {

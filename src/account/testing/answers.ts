@@ -1,0 +1,12 @@
+// Endpoint mocks for the account pages' tests: each call answers with a record, or rejects with an ApiError.
+import { ApiError } from '#/core/net/apiError';
+
+/** Every call of the mocked endpoint `fn` answers with `outcome`: a record, or the ApiError it rejects with. */
+export function answerWith(fn: (...args: never[]) => unknown, outcome: unknown): void {
+  vi.mocked(fn).mockImplementation((() =>
+    outcome instanceof ApiError ? Promise.reject(outcome) : Promise.resolve(outcome)) as never);
+}
+
+export const refusal = (msg: string, code = 500) => new ApiError('refused', msg, code);
+export const noNetwork = () => new ApiError('network');
+export const unreadable = () => new ApiError('unreadable');
