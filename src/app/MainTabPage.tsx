@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { TabBar } from 'antd-mobile';
 import { Suspense, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { isIOS } from '#/core/config';
+import { AppConfig, writeRecordText } from '#/core/model';
 import { fetchAppSettings } from '#/core/net/accountApi';
 import { useBackHandler, usePageRoute } from '#/core/navigation';
 import { writeValue } from '#/core/store/keyValueStore';
@@ -79,8 +80,8 @@ function pushBrowserBackGuard(): void {
 
 /** On iOS, the server's app settings, stored for the start-up ad and a score's other versions. */
 function fetchAndStoreAppSettings(): void {
-  fetchAppSettings(
-    (data) => writeValue('config', data),
+  fetchAppSettings().then(
+    (config) => writeValue('config', writeRecordText(AppConfig, config)),
     () => undefined,
   );
 }

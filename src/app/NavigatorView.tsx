@@ -11,7 +11,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { NETWORK_FAILED_TEXT } from '#/core/net/executor';
+import { NETWORK_FAILED_TEXT } from '#/core/net/apiError';
 import { AppBar } from '#/core/ui/AppBar';
 import { FailureLine } from '#/core/ui/FailureLine';
 import { ChunkLoadError } from '#/core/ui/preloadable';

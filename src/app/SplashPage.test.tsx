@@ -10,7 +10,7 @@ import { splashAdFromJson } from '#/core/splashAd';
 import { markStartupBegan } from '#/core/ui/launch';
 import { openKeyValueStore, readValue, writeValue } from '#/core/store/keyValueStore';
 
-const api = vi.hoisted(() => ({ fetchCurrentUser: vi.fn() }));
+const api = vi.hoisted(() => ({ fetchCurrentUser: vi.fn(() => new Promise(() => {})) }));
 vi.mock('#/core/net/accountApi', async (importActual) => ({
   ...(await importActual<typeof import('#/core/net/accountApi')>()),
   fetchCurrentUser: api.fetchCurrentUser,

@@ -5,9 +5,10 @@ import { exitApp } from '#/platform/app';
 import { Analytics } from '#/platform/analytics';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey, isAndroid } from '#/core/config';
 import { getAnalyticsInfo } from '#/core/basePage';
+import { UserInfo, writeRecordText } from '#/core/model';
 import { fetchCurrentUser } from '#/core/net/accountApi';
 import { collectDeviceInfo } from '#/core/net/apiClient';
-import { isReportingRefusal } from '#/core/net/executor';
+import { ApiError } from '#/core/net/apiError';
 import { navigatorKey } from '#/core/navigation';
 import { normalizeStoredSession, signOutLocally } from '#/core/signin/loginState';
 import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from '#/core/store/keyValueStore';
@@ -50,21 +51,21 @@ interface SplashView {
 
 // ---- the start-up work
 
-export function storeCurrentUserText(data: string): void {
-  writeValue('user_info', data);
+function storeStartupUser(user: UserInfo): void {
+  writeValue('user_info', writeRecordText(UserInfo, user));
 }
 
 /**
  * Only a refusal by the server ends the stored login; a missing network, a time-out or an unreadable
  * answer keeps it, so a user who starts offline is still signed in once the network is back. (An
- * expired login never gets here: the request executor signs out on it itself.)
+ * expired login is signed out by the request executor itself.)
  */
-export function onStartupUserFetchFailed(msg: string): void {
-  if (!isReportingRefusal()) {
-    logDebug(`start-up user fetch failed, login kept${msg ? `: ${msg}` : ''}`);
+function onStartupUserFetchFailed(error: unknown): void {
+  if (error instanceof ApiError && error.kind === 'refused') {
+    signOutLocally();
     return;
   }
-  signOutLocally();
+  logDebug(`start-up user fetch failed, login kept: ${String(error)}`);
 }
 
 export async function initAnalytics(): Promise<void> {
@@ -90,7 +91,7 @@ export async function startSdks(): Promise<void> {
     // Whatever could be read stays; the start must not hang on it.
     logDebug(`device information incomplete: ${String(e)}`);
   }
-  fetchCurrentUser(storeCurrentUserText, onStartupUserFetchFailed);
+  fetchCurrentUser().then(storeStartupUser, onStartupUserFetchFailed);
   startAnalytics();
 }
 
@@ -209,7 +210,6 @@ export function SplashPicture() {
 /** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
 function SplashPage() {
   const state = useRef<SplashState>({ navigated: false, ad: undefined, timer: undefined });
-  const container = useRef<HTMLDivElement>(null);
   const [shownAd, setShownAd] = useState<SplashAd | undefined>(undefined);
   const [consentOpen, setConsentOpen] = useState(false);
   const [phase, setPhase] = useState<SplashPhase>('opening');
@@ -247,7 +247,7 @@ function SplashPage() {
   const skip = () => skipSplash(state.current);
 
   return (
-    <div ref={container} data-testid="splash-page" data-state={phase} className={styles.page}>
+    <div data-testid="splash-page" data-state={phase} className={styles.page}>
       <SplashPicture />
       {shownAd && (
         <>
@@ -269,7 +269,6 @@ function SplashPage() {
       {consentOpen && (
         <Suspense fallback={null}>
           <PrivacyConsentDialog
-            container={() => container.current ?? document.body}
             onRefuse={onConsentRefused}
             onAgree={() => void onConsentAccepted(state.current)}
           />

@@ -71,3 +71,8 @@ export function failureText(error: unknown, fallback = LOAD_FAILED_TEXT): string
   if (error.msg) return error.msg;
   return error.kind === 'network' ? NETWORK_FAILED_TEXT : fallback;
 }
+
+/** The server's message of a refusal, "" for every other failure. */
+export function serverMessage(error: unknown): string {
+  return error instanceof ApiError && error.kind === 'refused' ? error.msg : '';
+}

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { UserChangedEvent, subscribeEvent } from '../events';
 import { Navigator } from '#/app/NavigatorView';
 import { navigatorKey } from '../navigation';
-import { openKeyValueStore, readString, writeValue } from '../store/keyValueStore';
+import { openKeyValueStore, writeValue } from '../store/keyValueStore';
+import { UserInfo } from '../model';
+import { type TestAnswer, answerLater } from '../net/testAnswers';
+import { loadStoredUser } from '../store/records';
 import { BindPhonePage } from './BindPhonePage';
 
-type Cb = (text: string) => void;
 const api = vi.hoisted(() => ({
   sendSmsCode: vi.fn(),
   bindPhone: vi.fn(),
@@ -14,13 +16,11 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../net/accountApi', () => api);
 
-const later = (fn: () => void) => setTimeout(fn, 0);
-const answerBody = (mock: typeof api.bindPhone, a: string | { fail: string }) =>
-  mock.mockImplementation((_body: unknown, ok: Cb, err: Cb) =>
-    later(() => (typeof a === 'string' ? ok(a) : err(a.fail))),
+/** Answers an endpoint as core/net does: the user read as its record, or the failure. */
+const answer = (mock: typeof api.bindPhone, a: TestAnswer) =>
+  mock.mockImplementation(() =>
+    answerLater(a, mock === api.fetchCurrentUser ? UserInfo.fromJson : undefined),
   );
-const answerGet = (mock: typeof api.fetchCurrentUser, a: string | { fail: string }) =>
-  mock.mockImplementation((ok: Cb, err: Cb) => later(() => (typeof a === 'string' ? ok(a) : err(a.fail))));
 
 const BOUND_USER = JSON.stringify({ uid: '20000003', phone: '13900000003', followers: 0, sex: 0, fans: 0 });
 
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   writeValue('login_info', '{"token":"t","expires_in":1}');
   writeValue('user_info', '');
-  answerGet(api.fetchCurrentUser, BOUND_USER);
+  answer(api.fetchCurrentUser, BOUND_USER);
 });
 
 let result: Promise<unknown>;
@@ -62,10 +62,10 @@ describe('BindPhonePage', () => {
     expect(bindButton()).toBeEnabled();
   });
 
-  it('asks for a binding code and counts down on a fake clock', () => {
+  it('asks for a binding code and counts down on a fake clock', async () => {
     vi.useFakeTimers();
     try {
-      answerBody(api.sendSmsCode, 'true');
+      answer(api.sendSmsCode, 'true');
       openBindPage();
       fill('13900000003', '');
       fireEvent.click(screen.getByTestId('get-code'));
@@ -73,7 +73,7 @@ describe('BindPhonePage', () => {
         phone: '13900000003',
         scene: 'cli-account-binding',
       });
-      act(() => void vi.advanceTimersByTime(61_000));
+      await act(() => vi.advanceTimersByTimeAsync(61_000));
       expect(screen.getByTestId('get-code').textContent).toBe('重新发送');
       expect(screen.getByTestId('status-line')).toHaveTextContent('验证码发送成功');
     } finally {
@@ -85,7 +85,7 @@ describe('BindPhonePage', () => {
     ['a message', '验证码错误', '验证码错误，无法绑定'],
     ['no message (transport failure)', '', '绑定失败'],
   ])('a refusal with %s shows %j in red', async (_, msg, shown) => {
-    answerBody(api.bindPhone, { fail: msg });
+    answer(api.bindPhone, { fail: msg });
     openBindPage();
     fill('13900000003', '123456');
     fireEvent.click(bindButton());
@@ -96,7 +96,7 @@ describe('BindPhonePage', () => {
   });
 
   it('a binding fetches, stores and announces the user, then closes with that record', async () => {
-    answerBody(api.bindPhone, 'true');
+    answer(api.bindPhone, 'true');
     const users: unknown[] = [];
     const stop = subscribeEvent(UserChangedEvent, (e) => users.push(e.user?.phone));
     openBindPage();
@@ -105,13 +105,13 @@ describe('BindPhonePage', () => {
     await expect(result).resolves.toMatchObject({ uid: '20000003', phone: '13900000003' });
     stop();
     expect(api.bindPhone.mock.calls[0][0]).toEqual({ phone: '13900000003', code: '123456' });
-    expect(readString('user_info')).toBe(BOUND_USER);
+    expect(loadStoredUser()).toEqual(UserInfo.fromJson(JSON.parse(BOUND_USER)));
     expect(users).toEqual(['13900000003']);
   });
 
   it('a failed user fetch after the binding only closes the dialog', async () => {
-    answerBody(api.bindPhone, 'true');
-    answerGet(api.fetchCurrentUser, { fail: 'x' });
+    answer(api.bindPhone, 'true');
+    answer(api.fetchCurrentUser, { fail: 'x' });
     openBindPage();
     fill('13900000003', '123456');
     fireEvent.click(bindButton());

@@ -1,10 +1,10 @@
 import { useBasePage } from '../basePage';
-import { UserChangedEvent, fireEvent } from '../events';
-import { UserInfo, readRecordText } from '../model';
+import type { UserInfo } from '../model';
+import { serverMessage } from '../net/apiError';
 import { bindPhone, fetchCurrentUser } from '../net/accountApi';
 import { usePageRoute } from '../navigation';
-import { writeValue } from '../store/keyValueStore';
-import { useMounted } from '../ui/mounted';
+import { usePageSignal } from '../ui/pageSignal';
+import { storeCurrentUser } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
 import styles from './signIn.module.css';
 import { PhoneCodeForm, SignInBackButton, SignInScreen, SignInTitle } from './SignInViews';
@@ -20,27 +20,25 @@ export function bindingFailureText(message: string): string {
 export function BindPhonePage() {
   const base = useBasePage(BIND_PHONE_PAGE_NAME);
   const route = usePageRoute();
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const fields = usePhoneCodeFields('cli-account-binding');
   const { phone, code, submitEnabled: bindEnabled, setStatus, unfocusFields } = fields;
 
   const popSignInPage = () => route.pop();
 
-  const onBoundUserFetched = (data: string) => {
+  // The binding is kept when the page is left; only closing the page is its own.
+  const onBoundUserFetched = (user: UserInfo) => {
     base.dismissPageLoadingDialog();
-    writeValue('user_info', data);
-    const user = readRecordText(data, UserInfo.fromJson);
-    fireEvent(new UserChangedEvent(user));
-    if (mounted.current) route.pop(user);
+    storeCurrentUser(user);
+    if (!pageSignal().aborted) route.pop(user);
   };
 
   const submitPhoneBinding = () => {
     base.showPageLoadingDialog();
-    bindPhone(
-      { phone, code },
-      () => fetchCurrentUser(onBoundUserFetched, () => base.dismissPageLoadingDialog()),
-      (message) => {
-        setStatus({ text: bindingFailureText(message), ok: false });
+    bindPhone({ phone, code }).then(
+      () => fetchCurrentUser().then(onBoundUserFetched, () => base.dismissPageLoadingDialog()),
+      (error: unknown) => {
+        setStatus({ text: bindingFailureText(serverMessage(error)), ok: false });
         base.dismissPageLoadingDialog();
       },
     );

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { UserChangedEvent, fireEvent as fireAppEvent, subscribeEvent } from '../events';
+import { UserChangedEvent, subscribeEvent } from '../events';
 import { Navigator } from '#/app/NavigatorView';
 import { navigatorKey } from '../navigation';
 import { openKeyValueStore, readString, writeValue } from '../store/keyValueStore';
+import { LoginInfo, OAuthState, UserInfo } from '../model';
+import type { Reader } from '../net/executor';
+import { type TestAnswer, answerLater } from '../net/testAnswers';
+import { loadStoredUser } from '../store/records';
 import { AGREEMENT_REQUIRED, LoginPage, isTabletLayout } from './LoginPage';
 
-type Cb = (text: string) => void;
 const api = vi.hoisted(() => ({
   sendSmsCode: vi.fn(),
   mobileSignIn: vi.fn(),
@@ -17,14 +20,19 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../net/accountApi', () => api);
 
-const later = (fn: () => void) => setTimeout(fn, 0);
-/** Answers a body-taking endpoint with success (data) or refusal ({ fail }). */
-const answerBody = (mock: typeof api.sendSmsCode, a: string | { fail: string }) =>
-  mock.mockImplementation((_body: unknown, ok: Cb, err: Cb) =>
-    later(() => (typeof a === 'string' ? ok(a) : err(a.fail))),
-  );
-const answerGet = (mock: typeof api.fetchCurrentUser, a: string | { fail: string }) =>
-  mock.mockImplementation((ok: Cb, err: Cb) => later(() => (typeof a === 'string' ? ok(a) : err(a.fail))));
+// Each endpoint answers with its record, read as core/net reads it.
+const readers = new Map<unknown, Reader<unknown>>([
+  [api.mobileSignIn, LoginInfo.fromJson],
+  [api.wechatSignIn, LoginInfo.fromJson],
+  [api.appleSignIn, LoginInfo.fromJson],
+  [api.fetchCurrentUser, UserInfo.fromJson],
+  [api.fetchSignInState, OAuthState.fromJson],
+]);
+/** Answers an endpoint with success (data text), a refusal ({ fail }) or an expired login. */
+const answer = (mock: typeof api.sendSmsCode, a: TestAnswer) =>
+  mock.mockImplementation(() => answerLater(a, readers.get(mock)));
+const storedUser = () => loadStoredUser();
+const userOf = (text: string) => UserInfo.fromJson(JSON.parse(text));
 
 const LOGIN = '{"token":"tok-9","expires_in":7200}';
 const userText = (phone: string) => JSON.stringify({ uid: '10001', phone, followers: 0, sex: 1, fans: 0 });
@@ -63,7 +71,7 @@ beforeEach(() => {
   delete platform.__LIRVO_WECHAT_INSTALLED__;
   writeValue('login_info', '');
   writeValue('user_info', '');
-  answerGet(api.fetchCurrentUser, userText('13800000000'));
+  answer(api.fetchCurrentUser, userText('13800000000'));
 });
 
 describe('LoginPage fields and button', () => {
@@ -91,18 +99,17 @@ describe('LoginPage SMS countdown', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends the code once, counts down and offers "重新发送", even when sending failed', () => {
-    answerBody(api.sendSmsCode, { fail: '' });
+  it('sends the code once, counts down and offers "重新发送", even when sending failed', async () => {
+    answer(api.sendSmsCode, { fail: '' });
     openLoginPage();
     fireEvent.change(phoneField(), { target: { value: '13800000000' } });
     fireEvent.click(getCode());
     expect(getCode().textContent).toBe(' 60s');
     expect(api.sendSmsCode).toHaveBeenCalledWith(
       { phone: '13800000000', scene: 'cli-sign-in' },
-      expect.any(Function),
-      expect.any(Function),
+      expect.any(AbortSignal),
     );
-    act(() => void vi.advanceTimersByTime(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(getCode().textContent).toBe(' 59s');
     expect(screen.getByTestId('status-line')).toHaveTextContent('短信验证码错误或已过期');
     fireEvent.click(getCode());
@@ -116,11 +123,11 @@ describe('LoginPage SMS countdown', () => {
     expect(api.sendSmsCode).toHaveBeenCalledTimes(2);
   });
 
-  it('shows "验证码发送成功" in green when the code went out', () => {
-    answerBody(api.sendSmsCode, 'true');
+  it('shows "验证码发送成功" in green when the code went out', async () => {
+    answer(api.sendSmsCode, 'true');
     openLoginPage();
     fireEvent.click(getCode());
-    act(() => void vi.advanceTimersByTime(0));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     const status = screen.getByTestId('status-line');
     expect(status).toHaveTextContent('验证码发送成功');
     expect(status).toHaveAttribute('data-ok', 'true');
@@ -128,7 +135,7 @@ describe('LoginPage SMS countdown', () => {
   });
 
   it('cancels the countdown when the page goes', () => {
-    answerBody(api.sendSmsCode, 'true');
+    answer(api.sendSmsCode, 'true');
     openLoginPage();
     fireEvent.click(getCode());
     act(() => navigatorKey.pop());
@@ -147,7 +154,7 @@ describe('LoginPage SMS sign-in', () => {
   });
 
   it('a refusal without a message shows "手机登录失败" in red with the failure picture', async () => {
-    answerBody(api.mobileSignIn, { fail: '' });
+    answer(api.mobileSignIn, { fail: '' });
     openLoginPage();
     fill('13800000000', '123456');
     agree();
@@ -160,7 +167,7 @@ describe('LoginPage SMS sign-in', () => {
   });
 
   it('a sign-in stores login and user, announces the user and closes with "success"', async () => {
-    answerBody(api.mobileSignIn, LOGIN);
+    answer(api.mobileSignIn, LOGIN);
     const users: unknown[] = [];
     const stop = subscribeEvent(UserChangedEvent, (e) => users.push(e.user?.uid));
     openLoginPage();
@@ -171,13 +178,13 @@ describe('LoginPage SMS sign-in', () => {
     stop();
     expect(api.mobileSignIn.mock.calls[0][0]).toEqual({ phone: '13800000000', code: '123456' });
     expect(readString('login_info')).toBe(LOGIN);
-    expect(readString('user_info')).toBe(userText('13800000000'));
+    expect(storedUser()).toEqual(userOf(userText('13800000000')));
     expect(users).toEqual(['10001']);
   });
 
   it('a user without a phone is sent to "bind_phone"; leaving it by back still closes with "success"', async () => {
-    answerBody(api.mobileSignIn, LOGIN);
-    answerGet(api.fetchCurrentUser, userText(''));
+    answer(api.mobileSignIn, LOGIN);
+    answer(api.fetchCurrentUser, userText(''));
     openLoginPage();
     fill('13800000000', '123456');
     agree();
@@ -188,8 +195,8 @@ describe('LoginPage SMS sign-in', () => {
   });
 
   it('a failed user fetch keeps the page open and the login stored', async () => {
-    answerBody(api.mobileSignIn, LOGIN);
-    answerGet(api.fetchCurrentUser, { fail: '' });
+    answer(api.mobileSignIn, LOGIN);
+    answer(api.fetchCurrentUser, { fail: '' });
     openLoginPage();
     fill('13800000000', '123456');
     agree();
@@ -206,7 +213,7 @@ describe('LoginPage SMS sign-in', () => {
     ['an empty token', '{"token":"","expires_in":7200}'],
     ['a list', '[]'],
   ])('a login record with %s is refused with "手机登录失败" and never stored', async (_label, data) => {
-    answerBody(api.mobileSignIn, data);
+    answer(api.mobileSignIn, data);
     openLoginPage();
     fill('13800000000', '123456');
     agree();
@@ -219,25 +226,22 @@ describe('LoginPage SMS sign-in', () => {
   });
 
   it.each([
-    ['the sign-in', () => api.mobileSignIn.mockImplementation(() => {})],
+    ['the sign-in', () => answer(api.mobileSignIn, 'expired')],
     [
       'the user fetch after it',
       () => {
-        answerBody(api.mobileSignIn, LOGIN);
-        api.fetchCurrentUser.mockImplementation(() => {});
+        answer(api.mobileSignIn, LOGIN);
+        answer(api.fetchCurrentUser, 'expired');
       },
     ],
   ])(
-    'a login expiry on %s (no callback, a sign-out) ends the dialog with "手机登录失败"',
+    'a login expiry on %s (the login gate takes over) ends the dialog with "手机登录失败"',
     async (_l, arrange) => {
       arrange();
       openLoginPage();
       fill('13800000000', '123456');
       agree();
       fireEvent.click(loginButton());
-      await waitFor(() => expect(screen.getByTestId('page-loading-dialog')).toBeInTheDocument());
-      // What the executor does on 40100: sign out locally, which announces that nobody is signed in.
-      act(() => fireAppEvent(new UserChangedEvent(null)));
       await waitFor(() => expect(screen.queryByTestId('page-loading-dialog')).toBeNull());
       expect(screen.getByTestId('status-line')).toHaveTextContent('手机登录失败');
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -273,8 +277,8 @@ describe('LoginPage WeChat and Apple', () => {
     ['web', 'dbInfo decoded, the form the browser answers in'],
   ])('on %s sends the WeChat record (%s) with the sign-in state', async (kind) => {
     platform.__LIRVO_PLATFORM__ = kind;
-    answerGet(api.fetchSignInState, '{"state":"st-1"}');
-    answerBody(api.wechatSignIn, LOGIN);
+    answer(api.fetchSignInState, '{"state":"st-1"}');
+    answer(api.wechatSignIn, LOGIN);
     openLoginPage();
     agree();
     fireEvent.click(wechatButton());
@@ -300,8 +304,8 @@ describe('LoginPage WeChat and Apple', () => {
 
   it('a refused WeChat sign-in shows the message or "微信登录失败"', async () => {
     platform.__LIRVO_PLATFORM__ = 'android';
-    answerGet(api.fetchSignInState, '{"state":"st-1"}');
-    answerBody(api.wechatSignIn, { fail: '' });
+    answer(api.fetchSignInState, '{"state":"st-1"}');
+    answer(api.wechatSignIn, { fail: '' });
     openLoginPage();
     agree();
     fireEvent.click(wechatButton());
@@ -320,7 +324,7 @@ describe('LoginPage WeChat and Apple', () => {
 
   it('Apple: sends user and identity token; a refusal without a message shows "苹果登录失败"', async () => {
     platform.__LIRVO_PLATFORM__ = 'ios';
-    answerBody(api.appleSignIn, { fail: '' });
+    answer(api.appleSignIn, { fail: '' });
     openLoginPage();
     agree();
     fireEvent.click(screen.getByRole('button', { name: '苹果登录' }));

@@ -9,8 +9,8 @@ import {
 } from '#/platform/shareSdk';
 import { useBasePage } from '../basePage';
 import { isIOS } from '../config';
-import { UserChangedEvent, fireEvent, subscribeEvent } from '../events';
-import { UserInfo, isJsonMap, readRecordText, type JsonMap } from '../model';
+import type { JsonMap, LoginInfo, UserInfo } from '../model';
+import { ApiError, serverMessage } from '../net/apiError';
 import {
   appleSignIn,
   fetchCurrentUser,
@@ -19,12 +19,11 @@ import {
   wechatSignIn,
 } from '../net/accountApi';
 import { pushNamedFromPage, usePageRoute } from '../navigation';
-import { writeValue } from '../store/keyValueStore';
 import { logDebug } from '../ui/log';
-import { useMounted } from '../ui/mounted';
+import { usePageSignal } from '../ui/pageSignal';
 import { showToast } from '../ui/toast';
 import { AgreementLink } from '../AgreementLink';
-import { LOGIN_SUCCESS, isUsableLogin } from './loginState';
+import { LOGIN_SUCCESS, storeCurrentUser, storeLogin } from './loginState';
 import { usePhoneCodeFields } from './phoneCodeFields';
 import icon from '../ui/icon.module.css';
 import styles from './signIn.module.css';
@@ -55,7 +54,7 @@ export function isTabletLayout(
 export function LoginPage() {
   const base = useBasePage(LOGIN_PAGE_NAME);
   const route = usePageRoute();
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const [agreed, setAgreed] = useState(false);
   const fields = usePhoneCodeFields('cli-sign-in');
   const { phone, code, submitEnabled: loginEnabled, setStatus, unfocusFields: unfocusLoginFields } = fields;
@@ -66,39 +65,21 @@ export function LoginPage() {
 
   useEffect(() => () => clearTimeout(wechatTimer.current), []);
 
-  const showSignInError = (message: string, fallback: string) =>
-    setStatus({ text: message || fallback, ok: false });
-
-  // The failure text of the sign-in under way. A login expiry (40100) answers neither of its callbacks;
-  // the sign-out it causes ends the dialog and says the sign-in failed, so the page never stays covered.
-  const signingIn = useRef<string | null>(null);
-  const signOutEnds = useRef(() => {});
-  signOutEnds.current = () => {
-    base.dismissPageLoadingDialog();
-    if (signingIn.current) showSignInError('', signingIn.current);
-    signingIn.current = null;
-  };
-  useEffect(
-    () =>
-      subscribeEvent(UserChangedEvent, (event) => {
-        if (event.user === null) signOutEnds.current();
-      }),
-    [],
-  );
+  /** The server's refusal, or the way's own failure text. */
+  const showSignInError = (error: unknown, fallback: string) =>
+    setStatus({ text: serverMessage(error) || fallback, ok: false });
 
   const popSignInPage = () => route.pop();
 
+  // The sign-in goes on when the page is left (the login is kept); only the page's own steps stop.
   const closeWithSuccess = () => {
-    if (mounted.current) route.pop(LOGIN_SUCCESS);
+    if (!pageSignal().aborted) route.pop(LOGIN_SUCCESS);
   };
 
-  const onSignedInUserFetched = (data: string) => {
-    signingIn.current = null;
+  const onSignedInUserFetched = (user: UserInfo) => {
     base.dismissPageLoadingDialog();
-    writeValue('user_info', data);
-    const user = readRecordText(data, UserInfo.fromJson);
-    fireEvent(new UserChangedEvent(user));
-    if (!mounted.current) return;
+    storeCurrentUser(user);
+    if (pageSignal().aborted) return;
     if (user.phone) {
       closeWithSuccess();
       return;
@@ -107,24 +88,29 @@ export function LoginPage() {
   };
 
   /**
-   * Every sign-in way ends here: store the login, then fetch, store and announce the user. A login that
-   * cannot be read is refused with the way's failure text and never stored.
+   * Every sign-in way ends here: store the login, then fetch, store and announce the user. A login without
+   * a token is refused with the way's failure text and never stored. An expired login on the way (the
+   * login gate has taken over) also ends in that text, so the page never stays covered.
    */
-  const completeSignIn = (data: string, fallback: string) => {
-    if (!isUsableLogin(data)) {
-      signingIn.current = null;
+  const completeSignIn = (login: LoginInfo, fallback: string) => {
+    if (login.token === '') {
       base.dismissPageLoadingDialog();
-      showSignInError('', fallback);
+      showSignInError(null, fallback);
       return;
     }
-    signingIn.current = fallback;
-    writeValue('login_info', data);
+    storeLogin(login);
     base.showPageLoadingDialog();
-    fetchCurrentUser(onSignedInUserFetched, (message) => {
-      signingIn.current = null;
+    fetchCurrentUser().then(onSignedInUserFetched, (error: unknown) => {
       base.dismissPageLoadingDialog();
-      logDebug(`current user not fetched after sign-in: ${message}`);
+      if (error instanceof ApiError && error.kind === 'expired') showSignInError(null, fallback);
+      else logDebug(`current user not fetched after sign-in: ${String(error)}`);
     });
+  };
+
+  /** The end of a sign-in request that failed: its text on the page, and the dialog gone. */
+  const signInFailed = (fallback: string) => (error: unknown) => {
+    showSignInError(error, fallback);
+    base.dismissPageLoadingDialog();
   };
 
   /** The agreement must be ticked before any sign-in. */
@@ -137,19 +123,10 @@ export function LoginPage() {
 
   const submitMobileSignIn = () => {
     base.showPageLoadingDialog();
-    signingIn.current = '手机登录失败';
-    mobileSignIn(
-      { phone, code },
-      (data) => {
-        base.dismissPageLoadingDialog();
-        completeSignIn(data, '手机登录失败');
-      },
-      (message) => {
-        signingIn.current = null;
-        showSignInError(message, '手机登录失败');
-        base.dismissPageLoadingDialog();
-      },
-    );
+    mobileSignIn({ phone, code }).then((login) => {
+      base.dismissPageLoadingDialog();
+      completeSignIn(login, '手机登录失败');
+    }, signInFailed('手机登录失败'));
   };
 
   const onLoginTap = () => {
@@ -158,25 +135,12 @@ export function LoginPage() {
   };
 
   const signInWithWechatUser = (userMap: JsonMap) => {
-    const failed = (message: string) => {
-      signingIn.current = null;
-      showSignInError(message, '微信登录失败');
-      base.dismissPageLoadingDialog();
-    };
-    signingIn.current = '微信登录失败';
-    fetchSignInState((data) => {
-      const answer: unknown = JSON.parse(data);
-      const state = isJsonMap(answer) ? answer.state : undefined;
-      if (typeof state !== 'string') throw new Error('sign-in state is not a text');
-      wechatSignIn(
-        { ...userMap, state },
-        (signedIn) => {
-          completeSignIn(signedIn, '微信登录失败');
-          base.dismissPageLoadingDialog();
-        },
-        failed,
-      );
-    }, failed);
+    fetchSignInState()
+      .then(({ state }) => wechatSignIn({ ...userMap, state }))
+      .then((login) => {
+        completeSignIn(login, '微信登录失败');
+        base.dismissPageLoadingDialog();
+      }, signInFailed('微信登录失败'));
   };
 
   const onWechatSignInUserInfo = (result: ShareSdkUserInfoResult) => {
@@ -209,14 +173,9 @@ export function LoginPage() {
     const body: Record<string, string> = {};
     if (credential.user) body.user = credential.user;
     if (credential.identityToken) body.identityToken = credential.identityToken;
-    signingIn.current = '苹果登录失败';
-    appleSignIn(
-      body,
-      (data) => completeSignIn(data, '苹果登录失败'),
-      (message) => {
-        signingIn.current = null;
-        showSignInError(message, '苹果登录失败');
-      },
+    appleSignIn(body).then(
+      (login) => completeSignIn(login, '苹果登录失败'),
+      (error: unknown) => showSignInError(error, '苹果登录失败'),
     );
   };
 

@@ -3,6 +3,8 @@ import { UserChangedEvent, subscribeEvent } from '../events';
 import { navigatorKey } from '../navigation';
 import { openKeyValueStore, readString, writeValue } from '../store/keyValueStore';
 import { loadingOverlayStore } from '../ui/toast';
+import { UserInfo } from '../model';
+import { loadStoredUser } from '../store/records';
 import {
   finishLoginFlow,
   isLoggedIn,
@@ -44,31 +46,37 @@ const server = vi.hoisted(() => ({
   signInBodies: [] as unknown[],
   userFetches: 0,
 }));
-vi.mock('../net/accountApi', () => {
-  const answer = (a: Answer, onSuccess: (d: string) => void, onError: (m: string) => void) =>
-    setTimeout(async () => {
-      if (a === 'expired') {
-        // What the executor does on 40100: sign out, start the gate, call neither callback.
-        const state = await import('./loginState');
-        state.signOutLocally();
-        state.requireLogin();
-      } else if ('ok' in a) onSuccess(a.ok);
-      else onError(a.fail);
-    }, 0);
+vi.mock('../net/accountApi', async () => {
+  const { LoginInfo, UserInfo } = await import('../model');
+  const { answerLater } = await import('../net/testAnswers');
+  const answer = async <T>(a: Answer, read: (json: unknown) => T): Promise<T> => {
+    if (a === 'expired') {
+      // What the executor does on 40100 before the request rejects: sign out, start the gate.
+      await new Promise((r) => setTimeout(r, 0));
+      const state = await import('./loginState');
+      state.signOutLocally();
+      state.requireLogin();
+    }
+    return answerLater(
+      'ok' in Object(a) ? (a as { ok: string }).ok : (a as 'expired' | { fail: string }),
+      read,
+    );
+  };
   return {
-    oneKeySignIn: (body: unknown, onSuccess: (d: string) => void, onError: (m: string) => void) => {
+    oneKeySignIn: (body: unknown) => {
       server.signInBodies.push(body);
-      answer(server.signIn, onSuccess, onError);
+      return answer(server.signIn, LoginInfo.fromJson);
     },
-    fetchCurrentUser: (onSuccess: (d: string) => void, onError: (m: string) => void) => {
+    fetchCurrentUser: () => {
       server.userFetches++;
-      answer(server.user, onSuccess, onError);
+      return answer(server.user, UserInfo.fromJson);
     },
   };
 });
 
 const userText = (phone: string) =>
   JSON.stringify({ uid: '10001', phone, nickname: '小吉', followers: 0, sex: 1, fans: 0 });
+const userOf = (phone: string) => UserInfo.fromJson(JSON.parse(userText(phone)));
 const flush = async (ms = 0) => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms));
 };
@@ -180,7 +188,7 @@ describe('the login gate', () => {
     ['with "success": the user is refreshed, then the callback runs once', 'success', 1],
     ['without a result (back): nothing is refreshed, no callback', undefined, 0],
   ])('"switch" opens the login page; leaving it %s', async (_, result, runs) => {
-    const afterLogin = vi.fn(() => expect(readString('user_info')).toBe(userText('13800000000')));
+    const afterLogin = vi.fn(() => expect(loadStoredUser()).toEqual(userOf('13800000000')));
     requireLogin(afterLogin);
     native.call('switch');
     await flush();
@@ -199,7 +207,7 @@ describe('one-key sign-in', () => {
     // The gate as an expired login opens it: no callback.
     const seen: string[] = [];
     const stop = subscribeEvent(UserChangedEvent, (e) =>
-      seen.push(`${e.user?.uid}:${readString('user_info')}`),
+      seen.push(`${e.user?.uid}:${loadStoredUser()?.phone}`),
     );
     requireLogin();
     native.call('login', 'onekey:13800000000');
@@ -207,10 +215,10 @@ describe('one-key sign-in', () => {
     stop();
     expect(server.signInBodies).toEqual([{ access_token: 'onekey:13800000000' }]);
     expect(readString('login_info')).toBe('{"token":"t-1","expires_in":7200}');
-    expect(readString('user_info')).toBe(userText('13800000000'));
+    expect(loadStoredUser()).toEqual(userOf('13800000000'));
     expect(overlay()).toBe('hidden');
     // The event comes once the user is stored.
-    expect(seen).toEqual([`10001:${userText('13800000000')}`]);
+    expect(seen).toEqual(['10001:13800000000']);
     expect(server.userFetches).toBe(1);
   });
 
@@ -312,7 +320,7 @@ describe('refreshCurrentUser and finishLoginFlow', () => {
     await refreshCurrentUser();
     await flush();
     expect(events.map((u) => u?.uid)).toEqual(['10001']);
-    expect(readString('user_info')).toBe(userText('13800000000'));
+    expect(loadStoredUser()).toEqual(userOf('13800000000'));
   });
 
   it('a failed refresh completes silently and keeps the previous user', async () => {
@@ -323,7 +331,7 @@ describe('refreshCurrentUser and finishLoginFlow', () => {
     expect(events).toEqual([]);
   });
 
-  it('a refresh answered by an expired login (neither callback) still completes', async () => {
+  it('a refresh answered by an expired login still completes', async () => {
     writeValue('login_info', '{"token":"abc","expires_in":1}');
     server.user = 'expired';
     await expect(refreshCurrentUser()).resolves.toBeUndefined();

@@ -2,7 +2,8 @@
 // "login_info" and "user_info", read again on every check.
 import { OneKeyLogin, OneKeyLoginChannel, type MethodCall } from '#/platform/oneKeyLogin';
 import { UserChangedEvent, fireEvent } from '../events';
-import { LoginInfo, UserInfo, readRecordText } from '../model';
+import { LoginInfo, UserInfo, readRecordText, writeRecordText } from '../model';
+import { serverMessage } from '../net/apiError';
 import { fetchCurrentUser, oneKeySignIn } from '../net/accountApi';
 import { installSessionHooks } from '../net/sessionHooks';
 import { popPage, pushNamedGlobal, topRouteName } from '../navigation';
@@ -43,16 +44,15 @@ export function loadLoginInfo(): LoginInfo | null {
   }
 }
 
-/**
- * Whether a sign-in answer is a login the app can keep: a readable record with a token. Anything else is
- * never stored, since every later request would go out unsigned and answer 40100.
- */
-export function isUsableLogin(data: string): boolean {
-  try {
-    return readRecordText(data, LoginInfo.fromJson).token !== '';
-  } catch {
-    return false;
-  }
+/** Keeps a sign-in's login; every later request carries its token. */
+export function storeLogin(login: LoginInfo): void {
+  writeValue('login_info', writeRecordText(LoginInfo, login));
+}
+
+/** Stores the fetched user under "user_info", then tells the pages. */
+export function storeCurrentUser(user: UserInfo): void {
+  writeValue('user_info', writeRecordText(UserInfo, user));
+  fireEvent(new UserChangedEvent(user));
 }
 
 export function storedToken(): string {
@@ -70,21 +70,11 @@ export function normalizeStoredSession(): void {
   writeValue('user_info', '');
 }
 
-/** Waits of `refreshCurrentUser` that an expired login (answered by neither callback) must still end. */
-const pendingRefreshes = new Set<() => void>();
-
 /** Forgets the login and the user, then tells the pages that nobody is signed in. */
 export function signOutLocally(): void {
   writeValue('login_info', '');
   writeValue('user_info', '');
   fireEvent(new UserChangedEvent(null));
-  // The executor signs out before it drops a 40100 answer, so this also ends a refresh waiting for one.
-  for (const done of [...pendingRefreshes]) done();
-}
-
-/** Error callback shared by many pages: it only takes the loading overlay away. */
-export function dismissLoadingHandler(_message: string): void {
-  void dismissLoading();
 }
 
 /**
@@ -127,27 +117,28 @@ export function handleOneKeyLoginCall(call: MethodCall): null {
 }
 
 export function signInWithOneKeyToken(token: string): void {
-  oneKeySignIn({ access_token: token }, onOneKeySignedIn, (message) => {
-    void showLoadingError(message || '手机一键登录失败');
+  oneKeySignIn({ access_token: token }).then(onOneKeySignedIn, (error: unknown) => {
+    void showLoadingError(serverMessage(error) || ONE_KEY_FAILED);
   });
 }
 
-function onOneKeySignedIn(data: string): void {
-  if (!isUsableLogin(data)) {
-    logDebug('one-key sign-in answered an unreadable login');
-    void showLoadingError('手机一键登录失败');
+const ONE_KEY_FAILED = '手机一键登录失败';
+
+function onOneKeySignedIn(login: LoginInfo): void {
+  // Never kept without a token: every later request would go out unsigned and answer 40100.
+  if (login.token === '') {
+    logDebug('one-key sign-in answered a login without a token');
+    void showLoadingError(ONE_KEY_FAILED);
     return;
   }
-  writeValue('login_info', data);
-  fetchCurrentUser(onOneKeyUserFetched, dismissLoadingHandler);
+  storeLogin(login);
+  fetchCurrentUser().then(onOneKeyUserFetched, () => void dismissLoading());
 }
 
-function onOneKeyUserFetched(data: string): void {
+function onOneKeyUserFetched(user: UserInfo): void {
   void dismissLoading();
-  const user = readRecordText(data, UserInfo.fromJson);
-  writeValue('user_info', data);
   // Whoever opened the gate, the pages hear of the sign-in as soon as the user is stored.
-  fireEvent(new UserChangedEvent(user));
+  storeCurrentUser(user);
   if (user.phone) {
     completeOneKeyLogin();
     return;
@@ -188,29 +179,7 @@ export async function finishLoginFlow(result: string | null | undefined): Promis
 
 /** Fetches the signed-in user again; completes when that request has ended, whatever its outcome. */
 export function refreshCurrentUser(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      pendingRefreshes.delete(done);
-      resolve();
-    };
-    pendingRefreshes.add(done);
-    fetchCurrentUser(
-      (data) => {
-        try {
-          onCurrentUserRefreshed(data);
-        } finally {
-          done();
-        }
-      },
-      () => done(),
-    );
-  });
-}
-
-export function onCurrentUserRefreshed(data: string): void {
-  const user = readRecordText(data, UserInfo.fromJson);
-  fireEvent(new UserChangedEvent(user));
-  writeValue('user_info', data);
+  return fetchCurrentUser().then(storeCurrentUser, () => undefined);
 }
 
 /**

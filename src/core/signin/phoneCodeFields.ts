@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
+import { isSilentFailure, serverMessage } from '../net/apiError';
 import { sendSmsCode } from '../net/accountApi';
+import { usePageSignal } from '../ui/pageSignal';
 import { useCodeCountdown } from './codeCountdown';
 import { isSubmitEnabled } from './SignInViews';
 
@@ -9,6 +11,7 @@ import { isSubmitEnabled } from './SignInViews';
  */
 export function usePhoneCodeFields(scene: string) {
   const countdown = useCodeCountdown();
+  const pageSignal = usePageSignal();
   const [status, setStatus] = useState({ text: '', ok: false });
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -23,10 +26,12 @@ export function usePhoneCodeFields(scene: string) {
 
   const sendCode = () => {
     if (!countdown.start()) return;
-    sendSmsCode(
-      { phone, scene },
+    sendSmsCode({ phone, scene }, pageSignal()).then(
       () => setStatus({ text: '验证码发送成功', ok: true }),
-      (message) => setStatus({ text: message || '短信验证码错误或已过期', ok: false }),
+      (error: unknown) => {
+        if (!isSilentFailure(error))
+          setStatus({ text: serverMessage(error) || '短信验证码错误或已过期', ok: false });
+      },
     );
   };
 
