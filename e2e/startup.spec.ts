@@ -65,8 +65,14 @@ test.describe('first start', () => {
   }) => {
     await page.goto('/');
     await expect(consent(page)).toBeVisible();
-    const dialog = page.locator('.adm-dialog');
+    const dialog = page.getByRole('dialog', { name: '隐私政策' });
     await expect(dialog.getByText('隐私政策', { exact: true })).toBeVisible();
+    // It has the focus, and Tab goes round its own controls.
+    await expect(dialog).toBeFocused();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
     await expect(consent(page)).toContainText("请你无比审慎阅读、充分理解'隐私协议'各条款：");
     await expect(consent(page)).toContainText('您可点击《隐私政策》《用户协议》查看完整信息.');
     await expect(page.getByTestId('splash-page')).toHaveAttribute('data-state', 'consent');

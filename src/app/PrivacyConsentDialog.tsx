@@ -1,8 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { AgreementLink } from '#/core/AgreementLink';
 import styles from './PrivacyConsentDialog.module.css';
-import actions from '#/core/ui/dialogActions.module.css';
 import { DialogBody, nextDialogTitleId } from '#/core/ui/dialogFocus';
 
 const consentNotice = [
@@ -28,38 +26,40 @@ function PrivacyConsentContent() {
 }
 
 /**
- * The first start's consent, which cannot be dismissed. It is its own chunk: later starts never show it,
- * so they do not load the dialog. It is named by its title and takes the focus to itself, so that a screen
- * reader starts at the title.
+ * The first start's consent, which cannot be dismissed. It is the largest thing a first visit paints, so it
+ * is drawn by the app itself in the toolkit dialog's form rather than through the toolkit's dialog, whose
+ * popup, mask and spring animation would be fetched and run before it; and it is its own chunk, which later
+ * starts never load. It is named by its title and takes the focus to itself, so that a screen reader starts
+ * at the title; Tab stays inside it.
  */
 export default function PrivacyConsentDialog({
-  container,
   onRefuse,
   onAgree,
 }: {
-  container: () => HTMLElement;
   onRefuse: () => void;
   onAgree: () => void;
 }) {
   const [titleId] = useState(nextDialogTitleId);
   return (
-    <Dialog
-      visible
-      title={<span id={titleId}>隐私政策</span>}
-      content={
-        <DialogBody titleId={titleId} focusFirst={false}>
-          <PrivacyConsentContent />
+    <div className={styles.mask}>
+      <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className={styles.dialog}>
+        <DialogBody titleId={titleId} focusFirst={false} className={styles.body}>
+          <h2 id={titleId} className={styles.title}>
+            隐私政策
+          </h2>
+          <div className={styles.content}>
+            <PrivacyConsentContent />
+          </div>
+          <div className={styles.actions}>
+            <button type="button" className={`${styles.action} ${styles.refuse}`} onClick={onRefuse}>
+              拒绝并退出
+            </button>
+            <button type="button" className={`${styles.action} ${styles.agree}`} onClick={onAgree}>
+              同意
+            </button>
+          </div>
         </DialogBody>
-      }
-      closeOnMaskClick={false}
-      closeOnAction={false}
-      getContainer={container}
-      actions={[
-        [
-          { key: 'refuse', text: '拒绝并退出', className: actions.cancel, onClick: onRefuse },
-          { key: 'agree', text: '同意', bold: true, className: actions.confirm, onClick: onAgree },
-        ],
-      ]}
-    />
+      </div>
+    </div>
   );
 }

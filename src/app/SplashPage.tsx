@@ -210,7 +210,6 @@ export function SplashPicture() {
 /** The first page: the start-up picture, the stored ad, and on the first start the privacy consent. */
 function SplashPage() {
   const state = useRef<SplashState>({ navigated: false, ad: undefined, timer: undefined });
-  const container = useRef<HTMLDivElement>(null);
   const [shownAd, setShownAd] = useState<SplashAd | undefined>(undefined);
   const [consentOpen, setConsentOpen] = useState(false);
   const [phase, setPhase] = useState<SplashPhase>('opening');
@@ -248,7 +247,7 @@ function SplashPage() {
   const skip = () => skipSplash(state.current);
 
   return (
-    <div ref={container} data-testid="splash-page" data-state={phase} className={styles.page}>
+    <div data-testid="splash-page" data-state={phase} className={styles.page}>
       <SplashPicture />
       {shownAd && (
         <>
@@ -270,7 +269,6 @@ function SplashPage() {
       {consentOpen && (
         <Suspense fallback={null}>
           <PrivacyConsentDialog
-            container={() => container.current ?? document.body}
             onRefuse={onConsentRefused}
             onAgree={() => void onConsentAccepted(state.current)}
           />
