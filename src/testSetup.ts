@@ -10,4 +10,24 @@ if (typeof document !== 'undefined') {
   // make, pointer events are off until it is fully in) would never unmount.
   reduceMotion();
   await readyUiBinding();
+
+  // Timers that the app's long-lived parts leave running (the overlay's fade, the live regions' clearing)
+  // would fire after this file's DOM is torn down and throw there; they end with the file instead, and
+  // React's queued work runs while the DOM is still here.
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const nativeSetTimeout = globalThis.setTimeout;
+  globalThis.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id = nativeSetTimeout(() => {
+      pending.delete(id);
+      run(...args);
+    }, ms);
+    pending.add(id);
+    return id;
+  }) as typeof setTimeout;
+  afterAll(async () => {
+    for (const id of pending) clearTimeout(id);
+    pending.clear();
+    await new Promise((settle) => setImmediate(settle));
+    await new Promise((settle) => nativeSetTimeout(settle, 0));
+  });
 }

@@ -6,7 +6,7 @@ import {
   type AppEvent,
   type EventKind,
 } from '#/core/events';
-import type { UserInfo } from '#/core/model';
+import { OAuthState, type UserInfo } from '#/core/model';
 import { Navigator } from '#/app/NavigatorView';
 import { navigatorKey } from '#/core/navigation';
 import {
@@ -23,6 +23,7 @@ import { AccountDeletionPage } from './settings/AccountDeletionPage';
 import { AccountSettingsPage, phoneText, wechatText } from './settings/AccountSettingsPage';
 import { ProfilePageState } from './profile/ProfilePageState';
 import { startWechatBinding, type WechatBindingPage } from './wechatBinding';
+import { answerWith, noNetwork, refusal, unreadable } from './testing/answers';
 
 vi.mock('#/core/net/accountApi', () => ({
   bindWechat: vi.fn(),
@@ -37,8 +38,6 @@ vi.mock('#/core/signin/loginState', async (importOriginal) => ({
   refreshCurrentUser: vi.fn(),
 }));
 
-type Cb = (text: string) => void;
-const later = (fn: () => void) => setTimeout(fn, 0);
 const platform = globalThis as { __LIRVO_PLATFORM__?: string; __LIRVO_WECHAT_INSTALLED__?: boolean };
 
 const USER: UserInfo = {
@@ -79,9 +78,9 @@ describe('WeChat binding', () => {
   };
   const bound = { ...USER, has_wechat_binding: true };
   function serverAccepts() {
-    vi.mocked(fetchBindingState).mockImplementation((ok: Cb) => later(() => ok('{"state":"bind-1"}')));
-    vi.mocked(bindWechat).mockImplementation((_b, ok: Cb) => later(() => ok('true')));
-    vi.mocked(fetchCurrentUser).mockImplementation((ok: Cb) => later(() => ok(JSON.stringify(bound))));
+    answerWith(fetchBindingState, OAuthState.fromJson({ state: 'bind-1' }));
+    answerWith(bindWechat, undefined);
+    answerWith(fetchCurrentUser, bound);
   }
 
   it.each(['ios', 'android', 'web'])(
@@ -132,7 +131,7 @@ describe('WeChat binding', () => {
     delete platform.__LIRVO_WECHAT_INSTALLED__;
 
     serverAccepts();
-    vi.mocked(bindWechat).mockImplementation((_b, _ok, err: Cb) => later(() => err('该微信已绑定其他账号')));
+    answerWith(bindWechat, refusal('该微信已绑定其他账号'));
     startWechatBinding(p);
     expect(await screen.findByText('该微信已绑定其他账号')).toBeInTheDocument();
     expect(p.shown).toEqual([]);
@@ -191,7 +190,7 @@ describe('AccountDeletionPage', () => {
   };
 
   it('"取消" sends nothing; confirming untouched sends the first reason, then closes both pages and fires once', async () => {
-    vi.mocked(cancelAccount).mockImplementation((_b, ok: Cb) => later(() => ok('null')));
+    answerWith(cancelAccount, undefined);
     writeValue('login_info', '{"token":"t-1","expires_in":7200}');
     writeValue('user_info', JSON.stringify(USER));
     const deleted = events(AccountDeletedEvent);
@@ -210,9 +209,7 @@ describe('AccountDeletionPage', () => {
   });
 
   it('"其他" sends its label only; a refusal shows the notice and closes nothing', async () => {
-    vi.mocked(cancelAccount).mockImplementation((_b, _ok, err: Cb) =>
-      later(() => err('注销失败，请稍后再试')),
-    );
+    answerWith(cancelAccount, refusal('注销失败，请稍后再试'));
     const deleted = events(AccountDeletedEvent);
     open();
     fireEvent.keyDown(screen.getByRole('radio', { name: '没有想要的曲谱' }), { key: 'ArrowUp' });
@@ -229,11 +226,14 @@ describe('AccountDeletionPage', () => {
     expect(deleted).toHaveLength(0);
   });
 
-  it('a failure without a message (a 500, an unreadable answer) says so too, and closes nothing', async () => {
-    vi.mocked(cancelAccount).mockImplementation((_b, _ok, err: Cb) => later(() => err('')));
+  it.each([
+    ['an unreadable answer', unreadable(), '注销失败，请重试'],
+    ['no network', noNetwork(), '网络异常'],
+  ])('a failure without a message (%s) says so too, and closes nothing', async (_n, failure, toast) => {
+    answerWith(cancelAccount, failure);
     open();
     await confirm('confirm');
-    expect(await screen.findByText('注销失败，请重试')).toBeInTheDocument();
+    expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(loadingOverlayStore.get().kind).toBe('hidden');
     expect(navigatorKey.topRouteName()).toBe('account_logout');
   });
@@ -249,6 +249,7 @@ describe('ProfilePageState nickname', () => {
   }
 
   it('an empty text is refused and kept open; spaces are sent; the field is left empty', async () => {
+    answerWith(updateNickname, true);
     const state = stateWithUser();
     render(<div />);
     expect(state.confirmNickname()).toBe(false);
@@ -264,10 +265,10 @@ describe('ProfilePageState nickname', () => {
   });
 
   it.each([
-    ['true', '新昵称', 1],
-    ['false', '小王', 0],
+    [true, '新昵称', 1],
+    [false, '小王', 0],
   ])('an answer of %s leaves the nickname %s and fires %i event(s)', async (answer, nickname, fired) => {
-    vi.mocked(updateNickname).mockImplementation((_b, ok: Cb) => later(() => ok(answer)));
+    answerWith(updateNickname, answer);
     const changes = events(UserChangedEvent);
     const state = stateWithUser();
     state.setNicknameText('新昵称');
@@ -279,12 +280,12 @@ describe('ProfilePageState nickname', () => {
     state.dispose();
   });
 
-  it.each<[string, (ok: Cb, err: Cb) => void, string]>([
-    ['a refusal', (_ok, err) => err('昵称不能超过20个字'), '昵称不能超过20个字'],
-    ['a refusal without a message (or an unreadable answer)', (_ok, err) => err(''), '保存失败，请重试'],
-    ['a success that did not change it', (ok) => ok('false'), '保存失败，请重试'],
+  it.each([
+    ['a refusal', refusal('昵称不能超过20个字'), '昵称不能超过20个字'],
+    ['an unreadable answer', unreadable(), '保存失败，请重试'],
+    ['a success that did not change it', false, '保存失败，请重试'],
   ])('%s says so in a toast and keeps the nickname', async (_name, answer, toast) => {
-    vi.mocked(updateNickname).mockImplementation((_b, ok: Cb, err: Cb) => later(() => answer(ok, err)));
+    answerWith(updateNickname, answer);
     const state = stateWithUser();
     render(<div />);
     state.setNicknameText('新昵称');

@@ -6,10 +6,11 @@ import {
   type ShareSdkUserInfoResult,
 } from '#/platform/shareSdk';
 import { UserChangedEvent, fireEvent } from '#/core/events';
-import { OAuthState, UserInfo, readRecordText } from '#/core/model';
+import type { UserInfo } from '#/core/model';
 import { bindWechat, fetchBindingState, fetchCurrentUser } from '#/core/net/accountApi';
+import { ApiError, isSilentFailure } from '#/core/net/apiError';
 import { requireLogin } from '#/core/signin/loginState';
-import { writeValue } from '#/core/store/keyValueStore';
+import { saveStoredUser } from '#/core/store/records';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
 import { dismissLoading, showLoading, showToast } from '#/core/ui/toast';
 
@@ -55,23 +56,22 @@ export function onWechatUserInfo(page: WechatBindingPage, result: ShareSdkUserIn
     return;
   }
   void showLoading();
-  fetchBindingState((text) => onBindingStateLoaded(page, body, text), showToast);
+  // State, binding, then the user: a binding the server took is stored even when its page has gone.
+  fetchBindingState()
+    .then(({ state }) => bindWechat({ ...body, state }))
+    .then(() => fetchCurrentUser())
+    .then(
+      (user) => onWechatBound(page, user),
+      (error: unknown) => {
+        // The server's message, possibly none (the executor has said "网络异常" itself); the overlay goes.
+        if (!isSilentFailure(error)) showToast(error instanceof ApiError ? error.msg : '');
+      },
+    );
 }
 
-function onBindingStateLoaded(page: WechatBindingPage, body: Record<string, unknown>, text: string): void {
-  // An unreadable state throws here; the request's error callback then takes the overlay away.
-  const { state } = readRecordText(text, OAuthState.fromJson);
-  bindWechat(
-    { ...body, state },
-    () => fetchCurrentUser((user) => onWechatBound(page, user), showToast),
-    showToast,
-  );
-}
-
-function onWechatBound(page: WechatBindingPage, text: string): void {
+function onWechatBound(page: WechatBindingPage, user: UserInfo): void {
   void dismissLoading();
-  writeValue('user_info', text);
-  const user = readRecordText(text, UserInfo.fromJson);
+  saveStoredUser(user);
   page.showUser(user);
   fireEvent(new UserChangedEvent(user));
 }

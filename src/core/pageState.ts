@@ -29,6 +29,31 @@ export class PageStateBase {
 }
 
 /**
+ * A page state's life, begun in `start` and ended in `dispose` (again after each, under React's double
+ * set-up): its signal goes with the page's requests, so a page that was left drops their late answers.
+ */
+export class PageLife {
+  private controller: AbortController | null = null;
+
+  begin(): void {
+    this.controller = new AbortController();
+  }
+
+  end(): void {
+    this.controller?.abort();
+  }
+
+  /** Aborted before the first start and after each dispose. */
+  get signal(): AbortSignal {
+    return this.controller?.signal ?? AbortSignal.abort();
+  }
+
+  get shown(): boolean {
+    return this.controller !== null && !this.controller.signal.aborted;
+  }
+}
+
+/**
  * Binds a page state to its view: creates it once for the page, starts it with the page, disposes it with
  * the page, and renders again whenever it reports a change.
  */

@@ -1,5 +1,6 @@
 import { ScoreDetail } from '#/core/model';
 import { scoreDetailJson } from '#/core/model/testFixtures';
+import { ApiError } from '#/core/net/apiError';
 import { fetchScoreImages } from '#/core/net/catalogApi';
 import { setSystemBarsHidden, turnScreen } from '#/platform/screen';
 import {
@@ -62,12 +63,19 @@ class TestClock implements ViewerClock {
 const detail = (over: Partial<Record<string, unknown>> = {}) =>
   ScoreDetail.fromJson({ ...scoreDetailJson, code: 'sc1', page_count: 3, ...over });
 
-function answerImages(urls: unknown) {
-  vi.mocked(fetchScoreImages).mockImplementation((_code, onSuccess) => onSuccess(JSON.stringify(urls)));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function answerImages(answer: string[] | ApiError) {
+  vi.mocked(fetchScoreImages).mockImplementation(() =>
+    answer instanceof ApiError ? Promise.reject(answer) : Promise.resolve(answer),
+  );
 }
 
-function openViewer(args: ScoreDetail | null = detail(), urls: unknown = ['p1', 'p2', 'p3']) {
-  answerImages(urls);
+async function openViewer(
+  args: ScoreDetail | null = detail(),
+  answer: string[] | ApiError = ['p1', 'p2', 'p3'],
+) {
+  answerImages(answer);
   const clock = new TestClock();
   const close = vi.fn();
   const state = new FullScoreViewerPageState(args ?? undefined, { close }, clock);
@@ -80,6 +88,7 @@ function openViewer(args: ScoreDetail | null = detail(), urls: unknown = ['p1', 
   state.attachScroller(scroller);
   state.start();
   clock.advance(0);
+  await flush();
   return { state, clock, close, offsets };
 }
 
@@ -106,8 +115,8 @@ describe('swipe paging', () => {
     expect(pageAfterSwipe(page, count, distance)).toBe(after);
   });
 
-  it('moves page by page with the drag, never past either end; a drag without movement changes nothing', () => {
-    const { state } = openViewer();
+  it('moves page by page with the drag, never past either end; a drag without movement changes nothing', async () => {
+    const { state } = await openViewer();
     swipe(state, 36);
     swipe(state, 36);
     swipe(state, 36);
@@ -123,8 +132,8 @@ describe('swipe paging', () => {
     expect(state.page).toBe(1);
   });
 
-  it('counts to "page_count" even when fewer pictures came; past the last picture it shows the empty one', () => {
-    const { state } = openViewer(detail({ page_count: 4 }), ['p1', 'p2']);
+  it('counts to "page_count" even when fewer pictures came; past the last picture it shows the empty one', async () => {
+    const { state } = await openViewer(detail({ page_count: 4 }), ['p1', 'p2']);
     expect([state.pageCount, state.pageUrls]).toEqual([4, ['p1', 'p2']]);
     state.nextPage();
     expect(state.currentPageUrl).toBe('p2');
@@ -133,31 +142,29 @@ describe('swipe paging', () => {
     expect([state.page, state.currentPageUrl]).toEqual([4, '']);
   });
 
-  it('shows no picture when the list cannot be read, and still counts the pages', () => {
-    const { state } = openViewer(detail(), { not: 'a list' });
+  it('shows no picture when the list cannot be read, and still counts the pages', async () => {
+    const { state } = await openViewer(detail(), new ApiError('unreadable'));
     expect([state.pageUrls, state.currentPageUrl, state.pageCount]).toEqual([[], '', 3]);
     expect(state.loadError).toBe('加载失败，请重试');
   });
 
   it.each([
-    ['the server message', '曲谱已下架', '曲谱已下架'],
-    ['a failure without one', '', '加载失败，请重试'],
-  ])('a failed request shows %s, and the retry loads the pages', (_name, message, shown) => {
-    vi.mocked(fetchScoreImages).mockImplementation((_code, _ok, onError) => onError(message));
-    const clock = new TestClock();
-    const state = new FullScoreViewerPageState(detail(), { close: vi.fn() }, clock);
-    state.start();
-    clock.advance(0);
+    ['the server message', new ApiError('refused', '曲谱已下架', 500), '曲谱已下架'],
+    ['a failure without one', new ApiError('unreadable'), '加载失败，请重试'],
+    ['no network', new ApiError('network'), '网络异常'],
+  ])('a failed request shows %s, and the retry loads the pages', async (_name, error, shown) => {
+    const { state } = await openViewer(detail(), error);
     expect([state.loadError, state.pageUrls]).toEqual([shown, []]);
     answerImages(['p1', 'p2', 'p3']);
     state.retryPageImages();
+    await flush();
     expect([state.loadError, state.currentPageUrl]).toEqual(['', 'p1']);
   });
 });
 
 describe('the auto-scroll', () => {
-  it('runs from the top to the end in one minute at "快速滚动", then stops', () => {
-    const { state, clock, offsets } = openViewer();
+  it('runs from the top to the end in one minute at "快速滚动", then stops', async () => {
+    const { state, clock, offsets } = await openViewer();
     state.toggleSpeedMenu();
     state.startAutoScroll(2);
     expect([state.menuShown, state.speedLabel, state.speedIndex]).toEqual([false, '快速滚动', 2]);
@@ -175,16 +182,16 @@ describe('the auto-scroll', () => {
   it.each([
     [0, '慢速滚动', 180_000],
     [1, '中速滚动', 120_000],
-  ])('entry %i reads "%s" and takes %i ms', (index, label, duration) => {
-    const { state, clock } = openViewer();
+  ])('entry %i reads "%s" and takes %i ms', async (index, label, duration) => {
+    const { state, clock } = await openViewer();
     state.startAutoScroll(index);
     clock.advance(20);
     expect(state.speedLabel).toBe(label);
     expect(state.autoScrollEndsAt).toBe(clock.time + duration);
   });
 
-  it('a new choice cancels the running scroll and goes on from where the list stands; "关闭滚动" stops it at the top', () => {
-    const { state, clock, offsets } = openViewer();
+  it('a new choice cancels the running scroll and goes on from where the list stands; "关闭滚动" stops it at the top', async () => {
+    const { state, clock, offsets } = await openViewer();
     state.startAutoScroll(2);
     clock.advance(20);
     clock.advance(20_000);
@@ -207,8 +214,8 @@ describe('the auto-scroll', () => {
     expect(offsets).toHaveLength(jumps);
   });
 
-  it('gives way when the user scrolls by hand, showing the stopped state, and stops when the page closes', () => {
-    const { state, clock, offsets } = openViewer();
+  it('gives way when the user scrolls by hand, showing the stopped state, and stops when the page closes', async () => {
+    const { state, clock, offsets } = await openViewer();
     state.startAutoScroll(1);
     clock.advance(20);
     clock.advance(12_000);
@@ -228,8 +235,8 @@ describe('the auto-scroll', () => {
     expect(offsets.at(-1)).toBe(1000);
   });
 
-  it('starts from the top once the list has reached its end, and shows the stopped state there', () => {
-    const { state, clock, offsets } = openViewer();
+  it('starts from the top once the list has reached its end, and shows the stopped state there', async () => {
+    const { state, clock, offsets } = await openViewer();
     state.startAutoScroll(2);
     clock.advance(20);
     clock.advance(60_000);
@@ -255,7 +262,7 @@ describe('orientation and closing', () => {
   });
 
   it('turns its own view where the lock is refused, follows the screen where it is granted', async () => {
-    const { state } = openViewer();
+    const { state } = await openViewer();
     state.rotateToLandscape();
     await vi.waitFor(() => expect(state.askedTurn).toBe('landscape'));
     expect(setSystemBarsHidden).toHaveBeenLastCalledWith(true);
@@ -269,8 +276,8 @@ describe('orientation and closing', () => {
     expect(setSystemBarsHidden).toHaveBeenLastCalledWith(false);
   });
 
-  it('restores portrait and the system bars however it is left', () => {
-    const { state } = openViewer();
+  it('restores portrait and the system bars however it is left', async () => {
+    const { state } = await openViewer();
     state.rotateToLandscape();
     vi.mocked(turnScreen).mockClear();
     state.dispose();
@@ -278,15 +285,20 @@ describe('orientation and closing', () => {
     expect(setSystemBarsHidden).toHaveBeenLastCalledWith(false);
   });
 
-  it('closes itself when opened without its score, and asks for nothing', () => {
-    const { state, close } = openViewer(null);
+  it('closes itself when opened without its score, and asks for nothing', async () => {
+    const { state, close } = await openViewer(null);
     expect(close).toHaveBeenCalledTimes(1);
     expect(fetchScoreImages).not.toHaveBeenCalled();
     expect(state.detail).toBeUndefined();
   });
 
-  it('asks for the pictures of its score by code', () => {
-    openViewer(detail({ code: 'sc42' }));
-    expect(fetchScoreImages).toHaveBeenCalledWith('sc42', expect.any(Function), expect.any(Function));
+  it('asks for the pictures of its score by code, and drops the answer once it is left', async () => {
+    const { state } = await openViewer(detail({ code: 'sc42' }));
+    expect(fetchScoreImages).toHaveBeenCalledWith('sc42', expect.any(AbortSignal));
+    const signal = (vi.mocked(fetchScoreImages).mock.calls[0] as unknown[])[1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    state.dispose();
+    // A page that is gone takes no late answer.
+    expect(signal.aborted).toBe(true);
   });
 });

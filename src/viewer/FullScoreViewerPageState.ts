@@ -1,6 +1,6 @@
 import type { ScoreDetail } from '#/core/model';
 import { fetchScoreImages } from '#/core/net/catalogApi';
-import { LOAD_FAILED_TEXT, failureText } from '#/core/net/executor';
+import { failureText, isSilentFailure } from '#/core/net/apiError';
 import { PageStateBase } from '#/core/pageState';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
@@ -129,7 +129,8 @@ export class FullScoreViewerPageState extends PageStateBase {
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private running: RunningScroll | undefined;
-  private alive = false;
+  // Made anew by each set-up, aborted when the page goes: answers that come later are dropped.
+  private visit = new AbortController();
   /** Only the latest rotate tap decides, whatever order the platform answers in. */
   private turnRequest = 0;
 
@@ -164,12 +165,12 @@ export class FullScoreViewerPageState extends PageStateBase {
   }
 
   override start(): void {
-    this.alive = true;
+    this.visit = new AbortController();
     this.later(0, () => this.initFullViewer());
   }
 
   override dispose(): void {
-    this.alive = false;
+    this.visit.abort();
     for (const timer of this.timers) this.clock.clearTimer(timer);
     this.timers.clear();
     this.stopAutoScroll();
@@ -194,13 +195,16 @@ export class FullScoreViewerPageState extends PageStateBase {
     this.loadError = '';
     this.changed();
     void showLoading();
-    fetchScoreImages(
-      this.detail?.code ?? '',
-      (data) => this.onPageImagesLoaded(data),
-      (message) => {
+    fetchScoreImages(this.detail?.code ?? '', this.visit.signal).then(
+      (urls) => {
         void dismissLoading();
-        if (!this.alive) return;
-        this.loadError = failureText(message);
+        this.pageUrls = urls;
+        this.changed();
+      },
+      (error: unknown) => {
+        if (isSilentFailure(error)) return;
+        void dismissLoading();
+        this.loadError = failureText(error);
         this.changed();
       },
     );
@@ -209,20 +213,6 @@ export class FullScoreViewerPageState extends PageStateBase {
   /** The tap on the failure line. */
   retryPageImages(): void {
     if (this.loadError) this.loadPageImages();
-  }
-
-  onPageImagesLoaded(data: string): void {
-    void dismissLoading();
-    if (!this.alive) return;
-    try {
-      const urls: unknown = JSON.parse(data);
-      if (!Array.isArray(urls)) throw new Error('not a list');
-      this.pageUrls = urls.map((url) => (typeof url === 'string' ? url : ''));
-    } catch (error) {
-      logDebug(`score pages unreadable: ${String(error)}`);
-      this.loadError = LOAD_FAILED_TEXT;
-    }
-    this.changed();
   }
 
   // ---- paging, upright ----
@@ -282,7 +272,7 @@ export class FullScoreViewerPageState extends PageStateBase {
   private async turnTo(turn: ScreenTurn): Promise<void> {
     const request = ++this.turnRequest;
     const turned = await turnScreen(turn);
-    if (request !== this.turnRequest || !this.alive) return;
+    if (request !== this.turnRequest || this.visit.signal.aborted) return;
     // Where the screen turned, the viewport follows and the layout with it; elsewhere the view turns itself.
     this.askedTurn = turned ? undefined : turn;
     this.changed();

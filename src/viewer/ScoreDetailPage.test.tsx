@@ -6,6 +6,8 @@ import {
   fetchScoreDetail,
   reportScorePlay,
 } from '#/core/net/catalogApi';
+import { PublisherProfile, ScoreDetail } from '#/core/model';
+import { ApiError } from '#/core/net/apiError';
 import { requireLogin } from '#/core/signin/loginState';
 import type { FloatingViewListener } from '#/platform/floatingWindow';
 import ScoreDetailPage from './ScoreDetailPage';
@@ -78,11 +80,19 @@ const publisherJson = {
   union_id: 'u-1',
 }; // prettier-ignore
 
+/** An answer the test gives when it likes. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
 const answers = {
-  detail: undefined as ((d: string) => void) | undefined,
-  detailFailed: undefined as ((m: string) => void) | undefined,
-  publisher: undefined as ((d: string) => void) | undefined,
+  detail: pending<ScoreDetail>(),
+  publisher: pending<PublisherProfile>(),
 };
+const detail = () => ScoreDetail.fromJson(detailJson);
+const publisher = () => PublisherProfile.fromJson(publisherJson);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openPage(code = 'S1') {
@@ -99,11 +109,10 @@ beforeEach(() => {
   view.listeners.length = 0;
   controller.playing = false;
   controller.currentCode = undefined;
-  vi.mocked(fetchScoreDetail).mockImplementation((_c, ok, failed) => {
-    answers.detail = ok;
-    answers.detailFailed = failed;
-  });
-  vi.mocked(fetchPublisher).mockImplementation((_u, ok) => void (answers.publisher = ok));
+  vi.mocked(fetchScoreDetail).mockImplementation(() => (answers.detail = pending()).promise);
+  vi.mocked(fetchPublisher).mockImplementation(() => (answers.publisher = pending()).promise);
+  vi.mocked(fetchRecommendedScores).mockImplementation(() => new Promise(() => {}));
+  vi.mocked(reportScorePlay).mockResolvedValue();
 });
 
 describe('ScoreDetailPageState', () => {
@@ -113,7 +122,9 @@ describe('ScoreDetailPageState', () => {
   ])('builds the download records once, %s', async (_name, order) => {
     const { state } = await openPage();
     for (const which of order) {
-      answers[which]?.(JSON.stringify(which === 'detail' ? detailJson : publisherJson));
+      if (which === 'detail') answers.detail.resolve(detail());
+      else answers.publisher.resolve(publisher());
+      await flush();
       void state.buildDownloadRecords();
       await flush();
     }
@@ -126,23 +137,43 @@ describe('ScoreDetailPageState', () => {
     expect(vi.mocked(fetchRecommendedScores).mock.calls[0].slice(0, 2)).toEqual(['天空之城', 'S1']);
   });
 
+  it('a page left drops the answers still to come; an expired login shows no failure line', async () => {
+    const { state, redraw } = await openPage();
+    answers.detail.reject(new ApiError('expired'));
+    await flush();
+    expect(state.loadFailed).toBe(false);
+    const signals = [fetchScoreDetail, fetchPublisher].map(
+      (request) => (vi.mocked(request).mock.calls[0] as unknown[])[1] as AbortSignal,
+    );
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+    state.dispose();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    // Set up again (React's double set-up), the page asks with a live signal.
+    state.start();
+    await flush();
+    expect(((vi.mocked(fetchScoreDetail).mock.calls[1] as unknown[])[1] as AbortSignal).aborted).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
   it('the large-view icon does nothing before the detail has loaded, then opens the viewer with it', async () => {
     const { state } = await openPage();
     state.openLargeView();
     expect(requireLogin).not.toHaveBeenCalled();
     expect(pushNamedGlobal).not.toHaveBeenCalled();
-    answers.detail?.(JSON.stringify(detailJson));
+    answers.detail.resolve(detail());
+    await flush();
     state.openLargeView();
     expect(pushNamedGlobal).toHaveBeenCalledWith('full_music_score', state.detail);
   });
 
   it('each play registers one listener; the page takes its own off when it closes', async () => {
     const { state } = await openPage();
-    answers.detail?.(JSON.stringify(detailJson));
+    answers.detail.resolve(detail());
+    await flush();
     state.togglePlayback();
     await flush();
     expect(state.playing).toBe(true);
-    expect(reportScorePlay).toHaveBeenCalledWith('S1', expect.any(Function), expect.any(Function));
+    expect(reportScorePlay).toHaveBeenCalledWith('S1');
     expect(controller.playScoreAudio.mock.calls[0].slice(1)).toEqual([
       'https://files/S1.wav',
       'S1',
@@ -178,14 +209,17 @@ describe('ScoreDetailPage', () => {
   const failureLine = () => screen.queryByRole('button', { name: '加载失败，点击重试' });
 
   it.each([
-    ['a refused request (HTTP 500)', () => answers.detailFailed?.('')],
-    ['an answer without a record', () => answers.detail?.('null')],
-    ['an answer of the wrong types', () => answers.detail?.(JSON.stringify({ ...detailJson, code: 7 }))],
-  ])('%s shows the failure line; its tap asks again and shows the score', async (_name, fail) => {
+    ['a refused request', new ApiError('refused', '服务繁忙', 500)],
+    [
+      'an answer that is no score (no record, wrong types, HTTP 500 without an envelope)',
+      new ApiError('unreadable'),
+    ],
+    ['no network', new ApiError('network')],
+  ])('%s shows the failure line; its tap asks again and shows the score', async (_name, error) => {
     vi.mocked(useRouteArgs).mockReturnValue({ code: 'S1', publisher: 'u-1' });
     render(<ScoreDetailPage />);
     await act(flush);
-    act(fail);
+    await act(async () => answers.detail.reject(error));
     expect(failureLine()).toBeInTheDocument();
     expect(screen.queryByTestId('score-info')).toBeNull();
 
@@ -194,7 +228,7 @@ describe('ScoreDetailPage', () => {
     expect(vi.mocked(fetchScoreDetail).mock.calls[1][0]).toBe('S1');
     expect(fetchPublisher).toHaveBeenCalledTimes(2); // it had not answered either
     expect(failureLine()).toBeNull();
-    act(() => answers.detail?.(JSON.stringify(detailJson)));
+    await act(async () => answers.detail.resolve(detail()));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('天空之城');
     expect(screen.getByTestId('score-tags')).toHaveTextContent('久石让');
     expect(failureLine()).toBeNull();

@@ -1,7 +1,7 @@
 import type { MusicianCardOwner } from '#/account/community/MusicianCard';
 import type { FavoriteOwner } from '#/catalog/favoriteToggle';
 import { favoriteScore, unfavoriteScore } from '#/catalog/favoriteToggle';
-import { PublisherProfile, RecommendedScores, ScoreDetail, readRecordText } from '#/core/model';
+import type { PublisherProfile, RecommendedScores, ScoreDetail } from '#/core/model';
 import { pushNamedGlobal } from '#/core/navigation';
 import {
   fetchPublisher,
@@ -9,6 +9,7 @@ import {
   fetchScoreDetail,
   reportScorePlay,
 } from '#/core/net/catalogApi';
+import { isSilentFailure } from '#/core/net/apiError';
 import { PageStateBase } from '#/core/pageState';
 import { PageTimers } from '#/core/pageTimers';
 import type { ScoreDetailArgs } from '#/core/routeArgs';
@@ -44,6 +45,8 @@ export class ScoreDetailPageState
 
   private buildingRecords = false;
   private readonly timers = new PageTimers();
+  // Made anew by each set-up, aborted when the page goes: answers that come later are dropped.
+  private visit = new AbortController();
 
   private readonly controller = getScoreAudioController();
 
@@ -76,12 +79,14 @@ export class ScoreDetailPageState
   }
 
   initScoreDetail(): void {
+    this.visit = new AbortController();
     this.controller.progressCallback = (text) => this.onElapsedText(text);
     this.controller.completionCallback = () => this.onPlaybackCompleted();
     this.later(0, () => this.onDetailArguments());
   }
 
   disposeScoreDetail(): void {
+    this.visit.abort();
     this.timers.clear();
     this.controller.clearPageCallbacks();
     // The floating view outlives the page: take this page's listener off it.
@@ -103,30 +108,26 @@ export class ScoreDetailPageState
 
   private loadScoreDetail(code: string): void {
     void showLoading();
-    fetchScoreDetail(
-      code,
-      (data) => this.onDetailLoaded(data),
-      () => this.onDetailFailed(),
+    fetchScoreDetail(code, this.visit.signal).then(
+      (detail) => this.onDetailLoaded(detail),
+      (error: unknown) => this.onDetailFailed(error),
     );
   }
 
-  private onDetailLoaded(data: string): void {
+  private onDetailLoaded(detail: ScoreDetail): void {
     void dismissLoading();
-    try {
-      this.detail = readRecordText(data, ScoreDetail.fromJson);
-      this.loadFailed = false;
-      void this.buildDownloadRecords();
-      this.later(0, () => this.loadRecommendations());
-    } catch (error) {
-      logDebug(`score detail unreadable: ${String(error)}`);
-      // A score already shown stays; only an empty page offers the retry.
-      this.loadFailed = !this.detail;
-    }
+    this.detail = detail;
+    this.loadFailed = false;
+    void this.buildDownloadRecords();
+    this.later(0, () => this.loadRecommendations());
     this.redraw();
   }
 
-  private onDetailFailed(): void {
+  private onDetailFailed(error: unknown): void {
+    // A page left has nothing to end; an expired login leaves the overlay to the sign-in it started.
+    if (isSilentFailure(error)) return;
     void dismissLoading();
+    // A score already shown stays; only an empty page offers the retry.
     this.loadFailed = !this.detail;
     this.redraw();
   }
@@ -142,15 +143,10 @@ export class ScoreDetailPageState
   }
 
   private loadPublisherSummary(unionId: string): void {
-    fetchPublisher(
-      unionId,
-      (data) => {
-        try {
-          this.publisher = readRecordText(data, PublisherProfile.fromJson);
-          void this.buildDownloadRecords();
-        } catch (error) {
-          logDebug(`publisher unreadable: ${String(error)}`);
-        }
+    fetchPublisher(unionId, this.visit.signal).then(
+      (publisher) => {
+        this.publisher = publisher;
+        void this.buildDownloadRecords();
         this.redraw();
       },
       () => undefined,
@@ -158,18 +154,12 @@ export class ScoreDetailPageState
   }
 
   private loadRecommendations(): void {
-    fetchRecommendedScores(
-      this.detail?.name ?? '',
-      this.detail?.code ?? '',
-      (data) => {
-        try {
-          this.recommendations = readRecordText(data, RecommendedScores.fromJson);
-          this.redraw();
-        } catch (error) {
-          logDebug(`recommendations unreadable: ${String(error)}`);
-        }
+    fetchRecommendedScores(this.detail?.name ?? '', this.detail?.code ?? '', this.visit.signal).then(
+      (recommendations) => {
+        this.recommendations = recommendations;
+        this.redraw();
       },
-      (message) => logDebug(`recommendations failed: ${message}`),
+      (error: unknown) => logDebug(`recommendations failed: ${String(error)}`),
     );
   }
 
@@ -216,11 +206,8 @@ export class ScoreDetailPageState
     void dismissLoading();
     this.playing = this.controller.playing;
     this.redraw();
-    reportScorePlay(
-      this.detail?.code ?? '',
-      () => undefined,
-      () => undefined,
-    );
+    // Counted by the server only; whatever it answers changes nothing here.
+    reportScorePlay(this.detail?.code ?? '').catch(() => undefined);
   }
 
   private onElapsedText(text: string): void {

@@ -3,7 +3,7 @@ import type { UserInfo } from '#/core/model';
 import { logout } from '#/core/net/accountApi';
 import { isLoggedIn, refreshCurrentUser, requireLogin, signOutLocally } from '#/core/signin/loginState';
 import { loadStoredUser } from '#/core/store/records';
-import { PageStateBase } from '#/core/pageState';
+import { PageLife, PageStateBase } from '#/core/pageState';
 import { logDebug } from '#/core/ui/log';
 import { type QrDialogContent, showQrSourceDialog } from '../QrDialog';
 
@@ -31,17 +31,16 @@ export class MinePageState extends PageStateBase {
   /** Jumps the menu back to its top; the view sets it. */
   scrollMenuToTop: () => void = () => undefined;
 
-  /** The page's life: a new one at each start, aborted on dispose, so late answers and events change nothing. */
-  private page: AbortController | null = null;
+  private readonly life = new PageLife();
   private unsubscribe: Array<() => void> = [];
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   override start(): void {
-    this.page = new AbortController();
+    this.life.begin();
     this.reloadStoredUser();
     this.unsubscribe = [
       subscribeEvent(AccountDeletedEvent, () => {
-        if (!this.shown) return;
+        if (!this.life.shown) return;
         logDebug('account deleted: signing out');
         // The deletion has signed out already; an event from elsewhere still leaves nobody signed in.
         if (isLoggedIn()) signOutLocally();
@@ -56,18 +55,14 @@ export class MinePageState extends PageStateBase {
   }
 
   override dispose(): void {
-    this.page?.abort();
+    this.life.end();
     for (const end of this.unsubscribe) end();
     this.unsubscribe = [];
     clearTimeout(this.reloadTimer);
   }
 
-  private get shown(): boolean {
-    return this.page !== null && !this.page.signal.aborted;
-  }
-
   private redraw(): void {
-    if (this.shown) this.changed();
+    if (this.life.shown) this.changed();
   }
 
   reloadStoredUser(): void {
@@ -108,7 +103,7 @@ export class MinePageState extends PageStateBase {
         this.qrDialog = content;
         this.changed();
       },
-      this.page?.signal,
+      this.life.signal,
     );
   }
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { usePageRoute } from '#/core/navigation';
 import { uploadAvatar } from '#/core/net/accountApi';
-import { SAVE_FAILED_TEXT, failureText } from '#/core/net/executor';
+import { SAVE_FAILED_TEXT, failureText, isSilentFailure } from '#/core/net/apiError';
 import { AppBar } from '#/core/ui/AppBar';
 import { logDebug } from '#/core/ui/log';
-import { useMounted } from '#/core/ui/mounted';
+import { usePageSignal } from '#/core/ui/mounted';
 import { showToast } from '#/core/ui/toast';
 import { px, useDesignScale } from '#/core/ui/units';
 import { AvatarCropController, AvatarCropEditor } from './AvatarCropEditor';
@@ -40,7 +40,7 @@ function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 export function AvatarCropPage() {
   const route = usePageRoute();
   const picture = route.args instanceof Blob ? route.args : null;
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const [controller] = useState(() => new AvatarCropController());
   useDesignScale();
   // One save at a time: a second tap while cropping or uploading would upload the avatar twice.
@@ -49,22 +49,21 @@ export function AvatarCropPage() {
 
   const endSave = () => {
     saving.current = false;
-    if (mounted.current) setBusy(false);
+    if (!pageSignal().aborted) setBusy(false);
   };
 
-  const onAvatarUploaded = (text: string) => {
-    endSave();
-    const url: unknown = JSON.parse(text);
-    if (typeof url !== 'string') throw new Error('avatar answer is not a text');
-    if (mounted.current) route.pop(url);
-  };
-
-  const showUploadError = (message: string) => {
-    endSave();
-    showToast(failureText(message, SAVE_FAILED_TEXT), 'failure');
-  };
-
-  const uploadCroppedAvatar = (png: Uint8Array) => uploadAvatar(png, onAvatarUploaded, showUploadError);
+  // Left by its back picture, the page drops the answer: the profile then fetches nothing.
+  const uploadCroppedAvatar = (png: Uint8Array) =>
+    uploadAvatar(png, pageSignal()).then(
+      (url) => {
+        endSave();
+        route.pop(url);
+      },
+      (error: unknown) => {
+        endSave();
+        if (!isSilentFailure(error)) showToast(failureText(error, SAVE_FAILED_TEXT), 'failure');
+      },
+    );
 
   const saveCroppedAvatar = async () => {
     const editor = controller.link;
@@ -87,7 +86,7 @@ export function AvatarCropPage() {
 
   const onPictureError = () => {
     showToast(PICTURE_UNREADABLE, 'failure');
-    if (mounted.current) route.pop();
+    if (!pageSignal().aborted) route.pop();
   };
 
   return (

@@ -35,9 +35,10 @@ function ProfilePage() {
     }
     const { AvatarCropPage } = await loadCropPage();
     const url = await navigatorKey.pushPage<string>(AvatarCropPage, file);
+    // A failed refresh leaves the old record: the upload itself is done.
     if (typeof url === 'string')
-      fetchCurrentUser(
-        (text) => state.onAvatarUpdated(text),
+      fetchCurrentUser().then(
+        (fresh) => state.onAvatarUpdated(fresh),
         () => undefined,
       );
   };

@@ -1,9 +1,9 @@
 import { UserChangedEvent, fireEvent } from '#/core/events';
-import { UserInfo, readRecordText } from '#/core/model';
+import type { UserInfo } from '#/core/model';
 import { updateNickname } from '#/core/net/accountApi';
-import { SAVE_FAILED_TEXT, failureText } from '#/core/net/executor';
-import { PageStateBase } from '#/core/pageState';
-import { writeValue } from '#/core/store/keyValueStore';
+import { SAVE_FAILED_TEXT, failureText, isSilentFailure } from '#/core/net/apiError';
+import { PageLife, PageStateBase } from '#/core/pageState';
+import { saveStoredUser } from '#/core/store/records';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading, showToast } from '#/core/ui/toast';
 import { readStoredUser } from '../mine/MinePageState';
@@ -21,11 +21,11 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
   /** The nickname dialog's text; the dialog always leaves it empty. */
   nicknameText = '';
   pickedPicture: File | null = null;
-  private mounted = false;
+  private readonly life = new PageLife();
   private readTimer: ReturnType<typeof setTimeout> | undefined;
 
   override start(): void {
-    this.mounted = true;
+    this.life.begin();
     this.readTimer = setTimeout(() => {
       this.user = readStoredUser();
       this.redraw();
@@ -33,12 +33,12 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
   }
 
   override dispose(): void {
-    this.mounted = false;
+    this.life.end();
     clearTimeout(this.readTimer);
   }
 
   private redraw(): void {
-    if (this.mounted) this.changed();
+    if (this.life.shown) this.changed();
   }
 
   showUser(user: UserInfo): void {
@@ -64,12 +64,12 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
       return false;
     }
     void showLoading();
-    updateNickname(
-      { nickname },
-      (text) => this.onNicknameUpdated(nickname, text),
-      (message) => {
-        logDebug(`nickname not changed: ${message}`);
-        showToast(failureText(message, SAVE_FAILED_TEXT), 'failure');
+    // A save is not dropped when the page is left: the changed user is still stored and announced.
+    updateNickname({ nickname }).then(
+      (changed) => this.onNicknameUpdated(nickname, changed),
+      (error: unknown) => {
+        logDebug(`nickname not changed: ${failureText(error)}`);
+        if (!isSilentFailure(error)) showToast(failureText(error, SAVE_FAILED_TEXT), 'failure');
       },
     );
     this.setNicknameText('');
@@ -80,24 +80,23 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
     this.setNicknameText('');
   }
 
-  onNicknameUpdated(nickname: string, text: string): void {
-    if (JSON.parse(text) !== true) {
+  onNicknameUpdated(nickname: string, changed: boolean): void {
+    if (!changed) {
       showToast(SAVE_FAILED_TEXT, 'failure');
       return;
     }
     void dismissLoading();
     if (!this.user) return;
-    const user = { ...this.user, nickname };
-    this.saveUser(user, JSON.stringify(UserInfo.toJson(user)));
+    this.saveUser({ ...this.user, nickname });
   }
 
-  /** The user fetched after a new avatar, stored as received. */
-  onAvatarUpdated(text: string): void {
-    this.saveUser(readRecordText(text, UserInfo.fromJson), text);
+  /** The user fetched after a new avatar. */
+  onAvatarUpdated(user: UserInfo): void {
+    this.saveUser(user);
   }
 
-  private saveUser(user: UserInfo, text: string): void {
-    writeValue('user_info', text);
+  private saveUser(user: UserInfo): void {
+    saveStoredUser(user);
     this.user = user;
     fireEvent(new UserChangedEvent(user));
     this.redraw();

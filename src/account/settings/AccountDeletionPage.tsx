@@ -2,7 +2,7 @@ import { useId, type KeyboardEvent } from 'react';
 import { AccountDeletedEvent, fireEvent } from '#/core/events';
 import { navigatorKey, topRouteName, usePageRoute } from '#/core/navigation';
 import { cancelAccount } from '#/core/net/accountApi';
-import { failureText } from '#/core/net/executor';
+import { ApiError, failureText, isSilentFailure } from '#/core/net/apiError';
 import { PageStateBase, usePageState } from '#/core/pageState';
 import { signOutLocally } from '#/core/signin/loginState';
 import { AppBar } from '#/core/ui/AppBar';
@@ -43,14 +43,14 @@ export class AccountDeletionPageState extends PageStateBase {
 
   submitAccountDeletion(closePage: () => void): void {
     void showLoading();
-    cancelAccount(
-      { cancel_remark: this.chosenLabel },
+    cancelAccount({ cancel_remark: this.chosenLabel }).then(
       () => onAccountDeleted(closePage),
-      // Without a message of the server's, a toast says what failed ("网络异常" replaces its own toast).
-      (message) =>
-        void (message
-          ? showLoadingError(message)
-          : showToast(failureText('', DELETION_FAILED_TEXT), 'failure')),
+      (error: unknown) => {
+        if (isSilentFailure(error)) return;
+        // Without a message of the server's, a toast says what failed ("网络异常" replaces its own toast).
+        if (error instanceof ApiError && error.msg) void showLoadingError(error.msg);
+        else showToast(failureText(error, DELETION_FAILED_TEXT), 'failure');
+      },
     );
   }
 }

@@ -1,6 +1,6 @@
 import { pushNamedGlobal } from '#/core/navigation';
 import type { UserInfo } from '#/core/model';
-import { PageStateBase, usePageState } from '#/core/pageState';
+import { PageLife, PageStateBase, usePageState } from '#/core/pageState';
 import { refreshCurrentUser } from '#/core/signin/loginState';
 import { AppBar } from '#/core/ui/AppBar';
 import { AccountRow } from '../AccountRow';
@@ -11,27 +11,27 @@ import styles from './AccountSettingsPage.module.css';
 /** The settings page's displayed user: read from the store at set-up and after each binding. */
 export class AccountSettingsPageState extends PageStateBase implements WechatBindingPage {
   user: UserInfo | null = null;
-  private mounted = false;
+  private readonly life = new PageLife();
   private readTimer: ReturnType<typeof setTimeout> | undefined;
 
   override start(): void {
-    this.mounted = true;
+    this.life.begin();
     this.readTimer = setTimeout(() => this.reloadStoredUser(), 0);
   }
 
   override dispose(): void {
-    this.mounted = false;
+    this.life.end();
     clearTimeout(this.readTimer);
   }
 
   reloadStoredUser(): void {
     this.user = readStoredUser();
-    if (this.mounted) this.changed();
+    if (this.life.shown) this.changed();
   }
 
   showUser(user: UserInfo): void {
     this.user = user;
-    if (this.mounted) this.changed();
+    if (this.life.shown) this.changed();
   }
 
   /** The phone binding page; a bound phone means a fresh user record. */

@@ -1,5 +1,5 @@
 // The stored records: the chosen instrument and the signed-in user, kept as JSON text.
-import { Instrument, UserInfo, readRecordText } from '../model';
+import { Instrument, UserInfo, readRecordText, writeRecordText } from '../model';
 import { logDebug } from '../ui/log';
 import { readString, writeValue } from './keyValueStore';
 
@@ -28,6 +28,10 @@ export function loadInstrument(): Instrument | null {
 /** `text` is the JSON text of an Instrument (its `toJson`, encoded). */
 export function saveInstrument(text: string): void {
   writeValue(INSTRUMENT_KEY, text);
+}
+
+export function saveStoredUser(user: UserInfo): void {
+  writeValue(USER_KEY, writeRecordText(UserInfo, user));
 }
 
 export function loadStoredUser(): UserInfo | null {

@@ -69,7 +69,8 @@ export class DownloadsPageState extends PageStateBase {
   loaded = false;
   deleting = false;
 
-  private alive = false;
+  // Made anew by each set-up, aborted when the page goes: what comes later is dropped.
+  private visit = new AbortController();
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: DownloadsPageDeps = { confirm: showConfirmDialog }) {
@@ -77,7 +78,7 @@ export class DownloadsPageState extends PageStateBase {
   }
 
   override start(): void {
-    this.alive = true;
+    this.visit = new AbortController();
     void this.loadMyDownloads();
     this.unsubscribe = subscribeEvent(InstrumentChangedEvent, (event) =>
       this.reloadDownloads(event.instrument),
@@ -85,19 +86,20 @@ export class DownloadsPageState extends PageStateBase {
   }
 
   override dispose(): void {
-    this.alive = false;
+    this.visit.abort();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
   }
 
   async loadMyDownloads(): Promise<void> {
+    const { signal } = this.visit;
     this.folder = await resolveDownloadDir();
-    if (!this.alive) return;
+    if (signal.aborted) return;
     loadCurrentInstrument((instrument) => this.reloadDownloads(instrument));
   }
 
   reloadDownloads(instrument: Instrument): void {
-    if (!this.alive) return;
+    if (this.visit.signal.aborted) return;
     this.instrument = instrument;
     this.downloads = readDownloadList().filter((record) => record.app_doc_dir === this.folder);
     this.loaded = true;

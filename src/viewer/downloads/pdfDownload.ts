@@ -1,6 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { requireCurrentInstrument } from '#/catalog/currentInstrument';
 import type { Instrument, ScoreDetail } from '#/core/model/catalog';
+import { ApiError } from '#/core/net/apiError';
 import { downloadScorePdf } from '#/core/net/catalogApi';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
@@ -77,11 +78,15 @@ class DownloadFailure extends Error {
 
 /** The score's PDF; a refusal sent in place of the file fails with the server's message. */
 async function requestPdf(record: DownloadRecord): Promise<Uint8Array> {
-  const bytes = await new Promise<Uint8Array>((resolve, reject) =>
-    downloadScorePdf(record.file_name, record.request_type, resolve, (message) =>
-      reject(new DownloadFailure('Failed Saving as net error', message || DOWNLOAD_FAILED_MESSAGE)),
-    ),
-  );
+  let bytes: Uint8Array;
+  try {
+    // No signal: a download goes on when its sheet or page is closed.
+    bytes = await downloadScorePdf(record.file_name, record.request_type);
+  } catch (error) {
+    // An expired login has signed out and opened the sign-in; the line still ends the download.
+    const shown = (error instanceof ApiError && error.msg) || DOWNLOAD_FAILED_MESSAGE;
+    throw new DownloadFailure('Failed Saving as net error', shown);
+  }
   if (!isPdf(bytes)) {
     const shown = refusalMessage(bytes) || DOWNLOAD_FAILED_MESSAGE;
     throw new DownloadFailure('Failed Saving as the answer is not a PDF', shown);

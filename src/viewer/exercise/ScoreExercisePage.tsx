@@ -38,13 +38,13 @@ function ScoreExercisePage() {
   const frame = webFrameAttributes(playerPageUrl);
 
   useEffect(() => {
-    let live = true;
+    const visit = new AbortController();
     void setSystemBarsHidden(true);
     void turnScreen('landscape').then((turned) => {
-      if (live) setScreenTurned(turned);
+      if (!visit.signal.aborted) setScreenTurned(turned);
     });
     return () => {
-      live = false;
+      visit.abort();
       void setSystemBarsHidden(false);
       void turnScreen('portrait');
     };
