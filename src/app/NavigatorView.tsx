@@ -18,10 +18,10 @@ import { ChunkLoadError } from '#/core/ui/preloadable';
 import '#/core/ui/ui.css';
 import styles from './NavigatorView.module.css';
 import { logDebug } from '#/core/ui/log';
+import { OutOfSightContext } from '#/core/ui/outOfSight';
 import { focusIsLost, focusPageStartWhenDrawn } from '#/core/ui/pageFocus';
 import {
   PageOverlayContext,
-  OutOfSightContext,
   RouteContext,
   installBackButtons,
   navigatorKey,

@@ -317,12 +317,6 @@ export interface RouteContextValue {
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
 
-/**
- * True inside a page built ahead, out of sight (the main tabs under the splash). What only the eye needs
- * (pictures) waits until it shows: their loading and decoding would hold up the end of the wait.
- */
-export const OutOfSightContext = createContext(false);
-
 /** A layer in front of one page only (its loading dialog), below any page pushed above it. */
 export const PageOverlayContext = createContext<((node: ReactNode) => void) | null>(null);
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { OutOfSightContext } from '../navigation';
+import { OutOfSightContext } from './outOfSight';
 import * as log from './log';
 import { NetworkImage, imageErrorAsset } from './NetworkImage';
 import styles from './NetworkImage.module.css';

@@ -1,5 +1,5 @@
 import { useContext, useState, type CSSProperties } from 'react';
-import { OutOfSightContext } from '../navigation';
+import { OutOfSightContext } from './outOfSight';
 import { logDebug } from './log';
 import styles from './NetworkImage.module.css';
 import { u } from './units';
