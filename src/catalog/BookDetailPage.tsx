@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BookDetail, type CollectionItem } from '#/core/model';
+import type { CollectionItem } from '#/core/model';
 import { useRouteArgs } from '#/core/navigation';
 import type { BookDetailArgs } from '#/core/routeArgs';
 import { fetchEducateBookScores, fetchExamBookScores } from '#/core/net/catalogApi';
@@ -25,7 +25,7 @@ export function BookDetailPage() {
   const navType = start.navType;
   const owner = useFavoriteOwner();
   const request = Object.hasOwn(bookScoreRequests, navType) ? bookScoreRequests[navType] : undefined;
-  const { record: book, paged } = useRecordScores(start.book, request, BookDetail.fromJson);
+  const { record: book, paged } = useRecordScores(start.book, request);
 
   const card = (
     <>

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
 import type { CollectionItem } from '#/core/model';
 import { CollectionItem as CollectionRecord } from '#/core/model';
 import { RouteContext } from '#/core/navigation';
@@ -85,12 +84,12 @@ describe('the book and collection pages', () => {
       const request = page === 'book' ? 'fetchExamBookScores' : 'fetchCollectionScores';
       show(page, page === 'book' ? { nav_exam: record } : record);
       expect(count()).toBe('共0首');
-      act(() => srv().answer(request, answer(record, 1, 20, 25)));
+      await act(async () => srv().answer(request, answer(record, 1, 20, 25)));
       await settle(400);
       expect(count()).toBe('共20首');
       scrollToEnd();
       expect(srv().pending(request)[0].args).toEqual(['r1', 2]);
-      act(() => srv().answer(request, answer(record, 21, 5, 25)));
+      await act(async () => srv().answer(request, answer(record, 21, 5, 25)));
       await settle(600);
       expect(count()).toBe('共25首');
       expect(footerState()).toBe('noMore');
@@ -100,13 +99,13 @@ describe('the book and collection pages', () => {
   it('exactly 20 of a total of 20: one load and no more data at once', async () => {
     const record = collectionItem('c1');
     show('collection', record);
-    act(() => srv().answer('fetchCollectionScores', answer(record, 1, 20, 20)));
+    await act(async () => srv().answer('fetchCollectionScores', answer(record, 1, 20, 20)));
     await settle();
     expect(count()).toBe('共20首');
     expect(footerState()).toBe('noMore');
   });
 
-  it("the header shows the server's record once it answers, the star with the server's flag", () => {
+  it("the header shows the server's record once it answers, the star with the server's flag", async () => {
     const opened = collectionItem('b1', {
       target: 'EXAM',
       title: '旧标题',
@@ -117,7 +116,7 @@ describe('the book and collection pages', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('旧标题');
     expect(star().dataset.collected).toBe('0');
     const fresh = { ...opened, title: '一级考级曲集', summary: '收录一级曲目', if_collection: 1 };
-    act(() => srv().answer('fetchExamBookScores', answer(fresh, 1, 2, 2)));
+    await act(async () => srv().answer('fetchExamBookScores', answer(fresh, 1, 2, 2)));
     expect(screen.getByRole('heading')).toHaveTextContent('一级考级曲集');
     expect(screen.getByTestId('record-summary')).toHaveTextContent('收录一级曲目');
     expect(star().dataset.collected).toBe('1');
@@ -126,10 +125,12 @@ describe('the book and collection pages', () => {
   it('a failed load ends the refresh and keeps the cards and the header', async () => {
     const record = collectionItem('c1');
     show('collection', record);
-    act(() => srv().answer('fetchCollectionScores', answer({ ...record, title: '新' }, 1, 20, 30)));
+    await act(async () =>
+      srv().answer('fetchCollectionScores', answer({ ...record, title: '新' }, 1, 20, 30)),
+    );
     await settle(400);
     scrollToEnd();
-    act(() => srv().refuse('fetchCollectionScores', ''));
+    await act(async () => srv().refuse('fetchCollectionScores', ''));
     await settle();
     expect(count()).toBe('共20首');
     expect(screen.getByRole('heading')).toHaveTextContent('新');
@@ -154,46 +155,47 @@ describe('the book and collection pages', () => {
   );
 
   it.each(['book', 'collection'] as const)(
-    '%s: a sign-out ends a refresh that a login expiry left open',
+    '%s: an expired login ends the refresh, with no failure shown',
     async (page) => {
       const record = collectionItem('r1', { target: 'EXAM' });
       show(page, page === 'book' ? { nav_exam: record } : record);
       expect(headerState()).toBe('refreshing');
-      act(() => fireAppEvent(new UserChangedEvent(null)));
+      await act(async () => srv().expire(page === 'book' ? 'fetchExamBookScores' : 'fetchCollectionScores'));
       await settle();
       expect(headerState()).toBe('idle');
+      expect(footerState()).not.toBe('failed');
     },
   );
 });
 
 describe('the stars', () => {
-  it('an exam book is favourited as "EXAM"; the star lights on success', () => {
+  it('an exam book is favourited as "EXAM"; the star lights on success', async () => {
     const record = collectionItem('b1', { target: 'EXAM' });
     show('book', { nav_exam: record });
     fireEvent.click(star());
     expect(srv().pending('addFavorite')[0].args[0]).toEqual({ target_code: 'b1', target: 'EXAM' });
-    act(() => srv().answer('addFavorite', null));
+    await act(async () => srv().answer('addFavorite', null));
     expect(star().dataset.collected).toBe('1');
   });
 
-  it('a favourite collection is cancelled as "COLLECTION" with its code; the star goes out on success', () => {
+  it('a favourite collection is cancelled as "COLLECTION" with its code; the star goes out on success', async () => {
     const record = collectionItem('c7', { if_collection: 1 });
     show('collection', record);
     expect(star().dataset.collected).toBe('1');
     fireEvent.click(star());
     expect(srv().pending('cancelFavorite')[0].args[0]).toEqual({ target_code: 'c7', target: 'COLLECTION' });
-    act(() => srv().answer('cancelFavorite', null));
+    await act(async () => srv().answer('cancelFavorite', null));
     expect(star().dataset.collected).toBe('0');
   });
 
   it("a score card's button favourites the score and redraws the page", async () => {
     const record = collectionItem('c1');
     show('collection', record);
-    act(() => srv().answer('fetchCollectionScores', answer(record, 1, 2, 2)));
+    await act(async () => srv().answer('fetchCollectionScores', answer(record, 1, 2, 2)));
     const first = () => screen.getAllByTestId('score-collect')[0];
     fireEvent.click(first());
     expect(srv().pending('addFavorite')[0].args[0]).toEqual({ target_code: 's1', target: 'MUSIC' });
-    act(() => srv().answer('addFavorite', null));
+    await act(async () => srv().answer('addFavorite', null));
     expect(first().dataset.collected).toBe('1');
     expect(star().dataset.collected).toBe('0');
   });

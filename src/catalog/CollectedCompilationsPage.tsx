@@ -9,14 +9,13 @@ export function CollectedCompilationsPage() {
   return (
     <CompilationListView
       title="收藏的所有合集"
-      load={(page, onSuccess, onError) =>
+      fetchPage={(page, signal) =>
         fetchMyCollectedCollections(
           page,
           collectedCompilationsPageSize,
-          onSuccess,
-          onError,
           // The stored instrument at the time of the request; none sends no filter.
           loadInstrument()?.code ?? '',
+          signal,
         )
       }
     />

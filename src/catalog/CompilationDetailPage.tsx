@@ -1,4 +1,3 @@
-import { CollectionDetail } from '#/core/model';
 import { useRouteArgs } from '#/core/navigation';
 import { fetchCollectionScores } from '#/core/net/catalogApi';
 import { NetworkImage } from '#/core/ui/NetworkImage';
@@ -10,11 +9,7 @@ import { useRecordScores } from './recordScores';
 export function CompilationDetailPage() {
   const args = useRouteArgs<'compilation_detail'>();
   const owner = useFavoriteOwner();
-  const { record: compilation, paged } = useRecordScores(
-    args ?? null,
-    fetchCollectionScores,
-    CollectionDetail.fromJson,
-  );
+  const { record: compilation, paged } = useRecordScores(args ?? null, fetchCollectionScores);
 
   const card = (
     <>

@@ -8,7 +8,7 @@ export function CompilationListPage() {
   return (
     <CompilationListView
       title="常用合集"
-      load={(page, onSuccess, onError) => fetchCollections(page, compilationListPageSize, onSuccess, onError)}
+      fetchPage={(page, signal) => fetchCollections(page, compilationListPageSize, signal)}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
 import { openKeyValueStore, writeValue } from '#/core/store/keyValueStore';
 import { CollectedCompilationsPage } from './CollectedCompilationsPage';
 import { CompilationListPage } from './CompilationListPage';
@@ -60,14 +59,14 @@ describe('the two collection list pages', () => {
       expect(screen.getByRole('heading')).toHaveTextContent(title);
       expect(headerState()).toBe('refreshing');
       expect(srv().pending(request)[0].args).toEqual(first);
-      act(() => srv().answer(request, page(1, 40, 41)));
+      await act(async () => srv().answer(request, page(1, 40, 41)));
       await settle();
       expect(screen.getAllByTestId('compilation-tile')).toHaveLength(40);
       // The favourites page reads the stored instrument at every request.
       storeInstrument('piano');
       scrollToEnd();
       expect(srv().pending(request)[0].args).toEqual(second);
-      act(() => srv().answer(request, page(41, 1, 41)));
+      await act(async () => srv().answer(request, page(41, 1, 41)));
       await settle();
       expect(screen.getAllByTestId('compilation-tile')).toHaveLength(41);
       expect(footerState()).toBe('noMore');
@@ -83,8 +82,8 @@ describe('the two collection list pages', () => {
   it("each page keeps its own list: one page's answer never lands in the other", async () => {
     const all = render(<CompilationListPage />);
     const mine = render(<CollectedCompilationsPage />);
-    act(() => srv().answer('fetchMyCollectedCollections', page(1, 2, 2, 'fav')));
-    act(() => srv().answer('fetchCollections', page(1, 3, 3, 'all')));
+    await act(async () => srv().answer('fetchMyCollectedCollections', page(1, 2, 2, 'fav')));
+    await act(async () => srv().answer('fetchCollections', page(1, 3, 3, 'all')));
     const codes = (view: typeof all) =>
       within(view.container)
         .queryAllByTestId('compilation-tile')
@@ -101,11 +100,12 @@ describe('the two collection list pages', () => {
     expect(srv().pending('fetchMyCollectedCollections')[0].args).toEqual([1, 20, 'guitar']);
   });
 
-  it('a refresh that a login expiry left open ends when the sign-out arrives', async () => {
+  it('an expired login ends the refresh, with no failure shown', async () => {
     render(<CollectedCompilationsPage />);
     expect(headerState()).toBe('refreshing');
-    act(() => fireAppEvent(new UserChangedEvent(null)));
+    await act(async () => srv().expire('fetchMyCollectedCollections'));
     await settle();
     expect(headerState()).toBe('idle');
+    expect(footerState()).not.toBe('failed');
   });
 });

@@ -1,11 +1,10 @@
-import { type CollectionItem, CollectionPage, readRecordText } from '#/core/model';
+import type { CollectionItem } from '#/core/model';
 import { PageColumn } from '#/core/ui/PageColumn';
 import { RefreshList } from '#/core/ui/RefreshList';
 import { AppBar } from '#/core/ui/AppBar';
-import { type PageLoader, usePagedList } from '#/core/ui/pagedList';
+import { type PageFetcher, usePagedList } from '#/core/ui/pagedList';
 import { CompilationTile } from './CompilationTile';
 import styles from './CompilationListView.module.css';
-import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 
 /**
  * The tile side: a quarter of the screen's logical width less 63 pixels, so that four tiles with their
@@ -17,13 +16,14 @@ export const compilationTileSide = 'calc((var(--page-width) - 63px) / 4)';
  * A full-screen grid of collection tiles with pull-to-refresh and load-more. Each page that shows it
  * keeps its own list, so an answer meant for one page never lands in another.
  */
-export function CompilationListView({ title, load }: { title: string; load: PageLoader }) {
-  const paged = usePagedList<CollectionItem>({
-    load,
-    read: (json) => readRecordText(json, CollectionPage.fromJson),
-    refreshOnStart: true,
-  });
-  useEndRefreshOnSignOut(paged.endRefresh);
+export function CompilationListView({
+  title,
+  fetchPage,
+}: {
+  title: string;
+  fetchPage: PageFetcher<CollectionItem>;
+}) {
+  const paged = usePagedList<CollectionItem>({ fetchPage, refreshOnStart: true });
   return (
     <PageColumn testId="compilation-list-page">
       <AppBar title={title} />

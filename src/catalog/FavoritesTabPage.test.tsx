@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { InstrumentChangedEvent, UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
+import { InstrumentChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
 import { pushNamedFromPage } from '#/core/navigation';
 import { openKeyValueStore, writeValue } from '#/core/store/keyValueStore';
 import { FavoritesTabPage } from './FavoritesTabPage';
@@ -65,17 +65,17 @@ beforeEach(async () => {
 });
 
 /** Shows the tab and answers the collections request. */
-function start(strip = collections(2)) {
+async function start(strip = collections(2)) {
   const view = render(<FavoritesTabPage />);
   expect(srv().pending('fetchMyCollectedCollections')[0].args).toEqual([1, 4, 'guitar']);
   expect(srv().pending('fetchMyCollectedScores')).toHaveLength(0);
-  act(() => srv().answer('fetchMyCollectedCollections', strip));
+  await act(async () => srv().answer('fetchMyCollectedCollections', strip));
   return view;
 }
 
 describe('the favourites tab', () => {
   it('collections first, then the scores of the instrument; every record shows as a favourite', async () => {
-    start(
+    await start(
       collectionPage([
         collectionItem('c1', { if_collection: 0 }),
         collectionItem('c2', { if_collection: 2 }),
@@ -88,7 +88,7 @@ describe('the favourites tab', () => {
     expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([1, 'guitar']);
     const page = scorePage('s', 1, 20, 23);
     page.list[0].if_collection = 0;
-    act(() => srv().answer('fetchMyCollectedScores', page));
+    await act(async () => srv().answer('fetchMyCollectedScores', page));
     await settle();
     expect(headings()).toEqual(['合集收藏 (2)', '曲谱收藏 (23)']);
     expect(cards()).toHaveLength(20);
@@ -96,7 +96,7 @@ describe('the favourites tab', () => {
     expect(new Set(stars)).toEqual(new Set(['1']));
     scrollToEnd();
     expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([2, 'guitar']);
-    act(() => srv().answer('fetchMyCollectedScores', scorePage('s', 21, 3, 23)));
+    await act(async () => srv().answer('fetchMyCollectedScores', scorePage('s', 21, 3, 23)));
     await settle();
     expect(cards()).toHaveLength(23);
     expect(footerState()).toBe('noMore');
@@ -106,25 +106,28 @@ describe('the favourites tab', () => {
     [3, 3, false, false],
     [4, 4, true, false],
     [4, 5, true, true],
-  ])('%i of %i favourite collections: the strip spread %s, "查看更多" %s', (shown, total, spread, more) => {
-    start(collections(shown, total));
-    expect(tiles()).toHaveLength(shown);
-    expect(screen.getByTestId('favorites-strip').classList.contains(styles.stripFull)).toBe(spread);
-    expect(screen.queryByText('查看更多') !== null).toBe(more);
-    if (more) {
-      fireEvent.click(screen.getByText('查看更多'));
-      expect(pushNamedFromPage).toHaveBeenCalledWith('more_compilations_collect');
-    }
-  });
+  ])(
+    '%i of %i favourite collections: the strip spread %s, "查看更多" %s',
+    async (shown, total, spread, more) => {
+      await start(collections(shown, total));
+      expect(tiles()).toHaveLength(shown);
+      expect(screen.getByTestId('favorites-strip').classList.contains(styles.stripFull)).toBe(spread);
+      expect(screen.queryByText('查看更多') !== null).toBe(more);
+      if (more) {
+        fireEvent.click(screen.getByText('查看更多'));
+        expect(pushNamedFromPage).toHaveBeenCalledWith('more_compilations_collect');
+      }
+    },
+  );
 
-  it('a total with an empty list shows the total over the empty text', () => {
-    start(collections(0, 3));
+  it('a total with an empty list shows the total over the empty text', async () => {
+    await start(collections(0, 3));
     expect(headings()[0]).toBe('合集收藏 (3)');
     expect(screen.getByTestId('favorites-compilations-empty')).toHaveTextContent('您还没有收藏合集！');
   });
 
-  it('a favourite exam book opens its book page', () => {
-    start(collectionPage([collectionItem('e1', { target: 'EXAM' })]));
+  it('a favourite exam book opens its book page', async () => {
+    await start(collectionPage([collectionItem('e1', { target: 'EXAM' })]));
     fireEvent.click(screen.getByTestId('favorites-compilation'));
     expect(pushNamedFromPage).toHaveBeenCalledWith('book_detail', {
       nav_exam: expect.objectContaining({ code: 'e1' }),
@@ -133,10 +136,10 @@ describe('the favourites tab', () => {
 
   it('failures show no counts and no empty texts, which would read as lost favourites', async () => {
     render(<FavoritesTabPage />);
-    act(() => srv().refuse('fetchMyCollectedCollections', ''));
+    await act(async () => srv().refuse('fetchMyCollectedCollections', ''));
     // The scores are refreshed all the same.
     expect(srv().pending('fetchMyCollectedScores')).toHaveLength(1);
-    act(() => srv().refuse('fetchMyCollectedScores', ''));
+    await act(async () => srv().refuse('fetchMyCollectedScores', ''));
     await settle(600);
     expect(headings()).toEqual(['合集收藏', '曲谱收藏']);
     expect(screen.queryByTestId('favorites-compilations-empty')).toBeNull();
@@ -144,22 +147,22 @@ describe('the favourites tab', () => {
     expect(screen.getByTestId('refresh-footer')).toHaveTextContent('加载失败，下拉刷新重试');
     // A pull-down that succeeds shows the favourites and their count.
     pullDown();
-    act(() => srv().answer('fetchMyCollectedScores', scorePage('s', 1, 2, 2)));
+    await act(async () => srv().answer('fetchMyCollectedScores', scorePage('s', 1, 2, 2)));
     await settle();
     expect(headings()[1]).toBe('曲谱收藏 (2)');
     expect(cards()).toHaveLength(2);
   });
 
-  it('no stored instrument: the first of the server list is used', () => {
+  it('no stored instrument: the first of the server list is used', async () => {
     writeValue('instrument_info', '');
     render(<FavoritesTabPage />);
-    act(() => srv().answer('fetchInstruments', [instrument('ukulele'), instrument('guitar')]));
+    await act(async () => srv().answer('fetchInstruments', [instrument('ukulele'), instrument('guitar')]));
     expect(srv().pending('fetchMyCollectedCollections')[0].args).toEqual([1, 4, 'ukulele']);
   });
 
   it('a pull-down reloads the scores only', async () => {
-    start();
-    act(() => srv().answer('fetchMyCollectedScores', scorePage('s', 1, 2, 2)));
+    await start();
+    await act(async () => srv().answer('fetchMyCollectedScores', scorePage('s', 1, 2, 2)));
     await settle(600);
     pullDown();
     expect(
@@ -170,14 +173,14 @@ describe('the favourites tab', () => {
     expect(srv().pending('fetchMyCollectedScores')[0].args).toEqual([1, 'guitar']);
   });
 
-  it('unfavouriting keeps the card with an unlit star and the counts as they were', () => {
-    start();
-    act(() =>
+  it('unfavouriting keeps the card with an unlit star and the counts as they were', async () => {
+    await start();
+    await act(async () =>
       srv().answer('fetchMyCollectedScores', { ...scorePage('s', 1, 1, 1), list: [scoreItem('s1')] }),
     );
     fireEvent.click(screen.getByTestId('score-collect'));
     expect(srv().pending('cancelFavorite')[0].args[0]).toEqual({ target_code: 's1', target: 'MUSIC' });
-    act(() => srv().answer('cancelFavorite', null));
+    await act(async () => srv().answer('cancelFavorite', null));
     expect(cards()).toEqual(['s1']);
     expect(screen.getByTestId('score-collect').dataset.collected).toBe('0');
     expect(headings()[1]).toBe('曲谱收藏 (1)');
@@ -191,8 +194,8 @@ describe('instrument changes and sign-outs', () => {
     await settle();
     const [guitarAsk, pianoAsk] = srv().pending('fetchMyCollectedCollections');
     expect(pianoAsk.args).toEqual([1, 4, 'piano']);
-    act(() => pianoAsk.ok(JSON.stringify(collections(1, 1, 'piano'))));
-    act(() => guitarAsk.ok(JSON.stringify(collections(2, 2, 'guitar'))));
+    await act(async () => pianoAsk.ok(JSON.stringify(collections(1, 1, 'piano'))));
+    await act(async () => guitarAsk.ok(JSON.stringify(collections(2, 2, 'guitar'))));
     expect(tiles()).toEqual(['合集piano1']);
     expect(
       srv()
@@ -202,7 +205,7 @@ describe('instrument changes and sign-outs', () => {
   });
 
   it('once the tab is gone an instrument change asks for nothing', async () => {
-    const view = start();
+    const view = await start();
     view.unmount();
     srv().reset();
     act(() => fireAppEvent(new InstrumentChangedEvent(instrument('piano'))));
@@ -210,13 +213,13 @@ describe('instrument changes and sign-outs', () => {
     expect(srv().names()).toEqual([]);
   });
 
-  it('a refresh that a login expiry left open ends when the sign-out arrives', async () => {
-    start();
+  it('an expired login ends the refresh, with no failure shown', async () => {
+    await start();
     expect(headerState()).toBe('refreshing');
-    act(() => fireAppEvent(new UserChangedEvent(null)));
+    await act(async () => srv().expire('fetchMyCollectedScores'));
     await settle();
     expect(headerState()).toBe('idle');
-    // No answer came: neither an empty text nor a failure.
+    // The login gate tells the user: neither an empty text nor a failure.
     expect(within(screen.getByTestId('favorites-scores')).queryByText('您还没有收藏曲谱！')).toBeNull();
     expect(footerState()).not.toBe('failed');
   });

@@ -1,18 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { InstrumentChangedEvent, subscribeEvent } from '#/core/events';
-import { CollectionPage, type Instrument, type ScoreItem, ScorePage, readRecordText } from '#/core/model';
+import type { CollectionPage, Instrument, ScoreItem, ScorePage } from '#/core/model';
+import { isSilentFailure } from '#/core/net/apiError';
 import { pushNamedFromPage } from '#/core/navigation';
 import { fetchMyCollectedCollections, fetchMyCollectedScores } from '#/core/net/catalogApi';
 import { PageColumn } from '#/core/ui/PageColumn';
 import { RefreshList } from '#/core/ui/RefreshList';
 import { AppBar } from '#/core/ui/AppBar';
-import { useMounted } from '#/core/ui/mounted';
+import { usePageSignal } from '#/core/ui/pageSignal';
 import { usePagedList } from '#/core/ui/pagedList';
 import { CompilationTile } from './CompilationTile';
 import common from '#/core/ui/common.module.css';
 import styles from './FavoritesTabPage.module.css';
 import { loadCurrentInstrument } from './currentInstrument';
-import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { useFavoriteOwner } from './favoriteToggle';
 import { ScoreListItem } from './ScoreListItem';
 
@@ -79,7 +79,7 @@ function CompilationStrip({ page }: { page: CollectionPage | null }) {
 
 /** The "收藏夹" tab: the favourite collections of the current instrument, then its favourite scores. */
 export function FavoritesTabPage() {
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const owner = useFavoriteOwner();
   const instrument = useRef<Instrument | null>(null);
   const [favoriteCompilations, setFavoriteCompilations] = useState<CollectionPage | null>(null);
@@ -88,47 +88,40 @@ export function FavoritesTabPage() {
   const compilationsRequest = useRef(0);
 
   const paged = usePagedList<ScoreItem>({
-    load: (page, onSuccess, onError) =>
-      fetchMyCollectedScores(page, onSuccess, onError, instrument.current?.code ?? ''),
-    read: (json) => {
-      const page = readRecordText(json, ScorePage.fromJson);
-      markFavorites(page.list);
-      setFavoriteScoresPage(page);
-      return page;
+    fetchPage: async (page, signal) => {
+      const answer = await fetchMyCollectedScores(page, instrument.current?.code ?? '', signal);
+      markFavorites(answer.list);
+      setFavoriteScoresPage(answer);
+      return answer;
     },
   });
-  useEndRefreshOnSignOut(paged.endRefresh);
 
   const { refresh } = paged;
   const loadFavoriteCompilations = useCallback(() => {
     const request = ++compilationsRequest.current;
-    const latest = () => mounted.current && request === compilationsRequest.current;
-    fetchMyCollectedCollections(
-      1,
-      stripSize,
-      (json) => {
+    const latest = () => request === compilationsRequest.current;
+    fetchMyCollectedCollections(1, stripSize, instrument.current?.code ?? '', pageSignal()).then(
+      (page) => {
         if (!latest()) return;
-        const page = readRecordText(json, CollectionPage.fromJson);
         markFavorites(page.list);
         setFavoriteCompilations(page);
         refresh();
       },
-      () => {
-        if (latest()) refresh();
+      (error: unknown) => {
+        if (latest() && !isSilentFailure(error)) refresh();
       },
-      instrument.current?.code ?? '',
     );
-  }, [mounted, refresh]);
+  }, [pageSignal, refresh]);
 
   useEffect(() => {
     const takeInstrument = (next: Instrument) => {
-      if (!mounted.current) return;
+      if (pageSignal().aborted) return;
       instrument.current = next;
       loadFavoriteCompilations();
     };
     loadCurrentInstrument(takeInstrument);
     return subscribeEvent(InstrumentChangedEvent, (event) => takeInstrument(event.instrument));
-  }, [mounted, loadFavoriteCompilations]);
+  }, [pageSignal, loadFavoriteCompilations]);
 
   const compilationsTotal = favoriteCompilations?.total;
 

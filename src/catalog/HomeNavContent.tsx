@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type CollectionItem,
-  CollectionPage,
-  type Instrument,
-  type NavItem,
-  type ScoreItem,
-  ScorePage,
-  readRecordText,
-  readStringList,
-} from '#/core/model';
+import type { CollectionItem, CollectionPage, Instrument, NavItem, ScoreItem } from '#/core/model';
 import { pushNamedFromPage } from '#/core/navigation';
+import { isSilentFailure } from '#/core/net/apiError';
 import {
   fetchClassifyScores,
   fetchCollections,
@@ -22,7 +14,7 @@ import {
 import { webFrameAttributes } from '#/core/webPage';
 import { NetworkImage } from '#/core/ui/NetworkImage';
 import { RefreshList } from '#/core/ui/RefreshList';
-import { useMounted } from '#/core/ui/mounted';
+import { usePageSignal } from '#/core/ui/pageSignal';
 import { usePagedList } from '#/core/ui/pagedList';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
 import { moveTabFocus } from '#/core/ui/tabKeys';
@@ -91,7 +83,6 @@ interface ContentProps {
  * answer that comes back after another tab was chosen finds it gone and is dropped.
  */
 function HomeScoreList({ nav, navType, instrument }: ContentProps) {
-  const mounted = useMounted();
   const hot = navType === 'nav_hot';
   const [commonCompilations, setCommonCompilations] = useState<CollectionItem[]>([]);
   const refreshing = useRef(false);
@@ -99,45 +90,28 @@ function HomeScoreList({ nav, navType, instrument }: ContentProps) {
   const overlayOwner = useRef<object | null>(null);
 
   const paged = usePagedList<ScoreItem>({
-    load: (page, onSuccess, onError) => {
+    fetchPage: async (page, signal) => {
       const withCollections = refreshing.current && hot;
       const owner = overlayOwner.current;
-      const done = () => {
-        if (!mounted.current) return;
+      try {
+        if (withCollections) {
+          // The grid keeps what it had on a failure; the scores follow all the same.
+          await fetchCollections(1, 4, signal).then(
+            (collections) => setCommonCompilations(collections.list),
+            () => undefined,
+          );
+        }
+        return await (hot
+          ? fetchHotScores(instrument.code, page, signal)
+          : fetchClassifyScores(nav.target_code, page, signal));
+      } finally {
+        // Once the list has gone its overlay has gone with it, and nothing owns it any more.
         if (owner && overlayOwner.current === owner) {
           overlayOwner.current = null;
           void dismissLoading();
         }
-      };
-      const ok = (json: string) => {
-        onSuccess(json);
-        done();
-      };
-      const failed = (message: string) => {
-        onError(message);
-        done();
-      };
-      const loadScores = () =>
-        hot
-          ? fetchHotScores(instrument.code, page, ok, failed)
-          : fetchClassifyScores(nav.target_code, page, ok, failed);
-      if (!withCollections) {
-        loadScores();
-        return;
       }
-      fetchCollections(
-        1,
-        4,
-        (json) => {
-          const list = readRecordText(json, CollectionPage.fromJson).list;
-          if (mounted.current) setCommonCompilations(list);
-          loadScores();
-        },
-        // The grid keeps what it had; the scores follow all the same.
-        () => loadScores(),
-      );
     },
-    read: (json) => readRecordText(json, ScorePage.fromJson),
   });
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -242,7 +216,7 @@ function BookTile({ book, onTap }: { book: CollectionItem; onTap: () => void }) 
 
 /** Exam and teaching tabs: the classes at the left, the selected class's books at the right. */
 function HomeBookShelf({ navType, instrument }: ContentProps) {
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const [classes, setClasses] = useState<string[]>([]);
   const [books, setBooks] = useState<CollectionPage | null>(null);
   const [selectedClassIndex, setSelectedClassIndex] = useState(0);
@@ -255,46 +229,39 @@ function HomeBookShelf({ navType, instrument }: ContentProps) {
         navType === 'nav_exam' ? fetchExamBooks : navType === 'nav_educate' ? fetchEducateBooks : null;
       if (!fetchBooks) return;
       const request = ++bookRequest.current;
-      const current = () => mounted.current && request === bookRequest.current;
+      const current = () => request === bookRequest.current;
       void showLoading();
-      fetchBooks(
-        name,
-        (json) => {
+      fetchBooks(name, pageSignal()).then(
+        (page) => {
           if (!current()) return;
-          const page = readRecordText(json, CollectionPage.fromJson);
           void dismissLoading();
           setBooks(page);
         },
-        () => {
-          if (current()) void dismissLoading();
+        (error: unknown) => {
+          if (current() && !isSilentFailure(error)) void dismissLoading();
         },
       );
     },
-    [mounted, navType],
+    [pageSignal, navType],
   );
 
   useEffect(() => {
     const fetchClasses =
       navType === 'nav_exam' ? fetchExamClasses : navType === 'nav_educate' ? fetchEducateClasses : null;
     if (!fetchClasses) return;
-    let live = true;
+    const shelf = new AbortController();
     void showLoading();
-    fetchClasses(
-      instrument.code,
-      (json) => {
-        if (!live) return;
-        const list = readStringList(JSON.parse(json));
+    fetchClasses(instrument.code, shelf.signal).then(
+      (list) => {
         void dismissLoading();
         setClasses(list);
         if (list.length > 0) loadBooksOfClass(list[0]);
       },
-      () => {
-        if (live) void dismissLoading();
+      (error: unknown) => {
+        if (!isSilentFailure(error)) void dismissLoading();
       },
     );
-    return () => {
-      live = false;
-    };
+    return () => shelf.abort();
   }, [navType, instrument.code, loadBooksOfClass]);
 
   const selectClass = (index: number) => {

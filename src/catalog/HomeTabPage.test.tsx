@@ -82,15 +82,15 @@ const footer = () => screen.queryByTestId('refresh-footer')?.dataset.state;
 async function startWith(navs = allNavs) {
   render(<HomeTabPage />);
   await waitFor(() => expect(srv().pending('fetchNavItems')).toHaveLength(1));
-  act(() => srv().answer('fetchNavItems', navs));
+  await act(async () => srv().answer('fetchNavItems', navs));
 }
 
 /** Answers the hot tab's first load: the common collections, then page 1 of the hot scores. */
-function answerHotStart(count = 20, total = 45) {
-  act(() =>
+async function answerHotStart(count = 20, total = 45) {
+  await act(async () =>
     srv().answer('fetchCollections', collectionPage([collectionItem('c1'), collectionItem('c2')], 9)),
   );
-  act(() => srv().answer('fetchHotScores', scorePage('hot', 1, count, total)));
+  await act(async () => srv().answer('fetchHotScores', scorePage('hot', 1, count, total)));
 }
 
 describe('the navigation tabs', () => {
@@ -111,7 +111,7 @@ describe('the navigation tabs', () => {
     await waitFor(() => expect(tabs()).toEqual(['热门', '弹唱']));
     await waitFor(() => expect(srv().pending('fetchCollections')).toHaveLength(1));
     expect(srv().pending('fetchNavItems')).toHaveLength(1);
-    act(() => srv().answer('fetchNavItems', [hot, tanchang, exam, collections]));
+    await act(async () => srv().answer('fetchNavItems', [hot, tanchang, exam, collections]));
     expect(tabs()).toEqual(['热门', '弹唱']);
     expect((JSON.parse(readString('nav_inst_list')!) as unknown[]).length).toBe(3);
   });
@@ -131,12 +131,12 @@ describe('the navigation tabs', () => {
     async (msg, text) => {
       render(<HomeTabPage />);
       await waitFor(() => expect(srv().pending('fetchNavItems')).toHaveLength(1));
-      act(() => srv().refuse('fetchNavItems', msg));
+      await act(async () => srv().refuse('fetchNavItems', msg));
       expect(screen.getByTestId('home-nav-failed')).toHaveTextContent(text);
       expect(tabs()).toEqual([]);
       expect(readString('nav_inst_list')).toBe('');
       fireEvent.click(screen.getByTestId('home-nav-failed'));
-      act(() => srv().answer('fetchNavItems', [hot, tanchang]));
+      await act(async () => srv().answer('fetchNavItems', [hot, tanchang]));
       await waitFor(() => expect(tabs()).toEqual(['热门', '弹唱']));
       expect(screen.queryByTestId('home-nav-failed')).toBeNull();
     },
@@ -177,10 +177,10 @@ describe('score lists', () => {
         .map((c) => c.name),
     ).toEqual(['fetchCollections']);
     expect(srv().pending('fetchCollections')[0].args).toEqual([1, 4]);
-    act(() => srv().answer('fetchCollections', collectionPage([collectionItem('c1')])));
+    await act(async () => srv().answer('fetchCollections', collectionPage([collectionItem('c1')])));
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 1]);
     expect(dismissLoading).not.toHaveBeenCalled();
-    act(() => srv().answer('fetchHotScores', scorePage('hot', 1, 20, 45)));
+    await act(async () => srv().answer('fetchHotScores', scorePage('hot', 1, 20, 45)));
     expect(dismissLoading).toHaveBeenCalled();
     expect(screen.getAllByTestId('home-compilation')).toHaveLength(1);
     await waitFor(() => expect(held()).toBe(20));
@@ -190,24 +190,24 @@ describe('score lists', () => {
 
   it('a failed collections request still loads the hot scores', async () => {
     await startWith();
-    act(() => srv().refuse('fetchCollections', ''));
-    act(() => srv().answer('fetchHotScores', scorePage('hot', 1, 3, 3)));
+    await act(async () => srv().refuse('fetchCollections', ''));
+    await act(async () => srv().answer('fetchHotScores', scorePage('hot', 1, 3, 3)));
     expect(titles()).toEqual(['曲谱hot1', '曲谱hot2', '曲谱hot3']);
     expect(dismissLoading).toHaveBeenCalled();
   });
 
   it('45 records in pages of 20: three pages, then no more; an empty page leaves the page number', async () => {
     await startWith();
-    answerHotStart(20, 45);
+    await answerHotStart(20, 45);
     await waitFor(() => expect(held()).toBe(20));
     scrollToEnd();
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 2]);
-    act(() => srv().answer('fetchHotScores', scorePage('hot', 21, 20, 45)));
+    await act(async () => srv().answer('fetchHotScores', scorePage('hot', 21, 20, 45)));
     await waitFor(() => expect(held()).toBe(40));
     await act(() => new Promise((r) => setTimeout(r, 350)));
     scrollToEnd();
     expect(srv().pending('fetchHotScores')[0].args).toEqual(['guitar', 3]);
-    act(() => srv().answer('fetchHotScores', scorePage('hot', 41, 5, 45)));
+    await act(async () => srv().answer('fetchHotScores', scorePage('hot', 41, 5, 45)));
     await flush();
     await waitFor(() => expect(held()).toBe(45));
     expect(footer()).toBe('noMore');
@@ -216,18 +216,18 @@ describe('score lists', () => {
 
   it('the classify tab asks with its own code, after an 18-unit space and without the grid', async () => {
     await startWith();
-    answerHotStart();
+    await answerHotStart();
     fireEvent.click(tab('弹唱'));
     expect(showLoading).toHaveBeenCalledTimes(3);
     expect(srv().pending('fetchClassifyScores')[0].args).toEqual(['guitar-tanchang', 1]);
-    act(() => srv().answer('fetchClassifyScores', scorePage('tc', 1, 2, 2)));
+    await act(async () => srv().answer('fetchClassifyScores', scorePage('tc', 1, 2, 2)));
     expect(titles()).toEqual(['曲谱tc1', '曲谱tc2']);
     expect(screen.queryByText('常用合集')).toBeNull();
   });
 
   it('a tap on the selected tab asks for nothing', async () => {
     await startWith();
-    answerHotStart();
+    await answerHotStart();
     const asked = srv().calls.length;
     fireEvent.click(tab('热门'));
     expect(srv().calls.length).toBe(asked);
@@ -236,34 +236,34 @@ describe('score lists', () => {
 
   it('a hot page that comes back after the classify tab was chosen is dropped', async () => {
     await startWith();
-    answerHotStart(20, 45);
+    await answerHotStart(20, 45);
     await flush();
     scrollToEnd();
     expect(srv().pending('fetchHotScores')).toHaveLength(1);
     fireEvent.click(tab('弹唱'));
-    act(() => srv().answer('fetchClassifyScores', scorePage('tc', 1, 2, 2)));
-    act(() => srv().answer('fetchHotScores', scorePage('hot', 21, 20, 45)));
+    await act(async () => srv().answer('fetchClassifyScores', scorePage('tc', 1, 2, 2)));
+    await act(async () => srv().answer('fetchHotScores', scorePage('hot', 21, 20, 45)));
     await flush();
     expect(titles()).toEqual(['曲谱tc1', '曲谱tc2']);
   });
 
   it('a classify page that comes back after the hot tab was chosen is dropped, overlay and all', async () => {
     await startWith([tanchang, hot]);
-    act(() => srv().answer('fetchClassifyScores', scorePage('tc', 1, 20, 40)));
+    await act(async () => srv().answer('fetchClassifyScores', scorePage('tc', 1, 20, 40)));
     await flush();
     scrollToEnd();
     fireEvent.click(tab('热门'));
     vi.mocked(dismissLoading).mockClear();
-    act(() => srv().answer('fetchClassifyScores', scorePage('tc', 21, 20, 40)));
+    await act(async () => srv().answer('fetchClassifyScores', scorePage('tc', 21, 20, 40)));
     expect(dismissLoading).not.toHaveBeenCalled();
-    answerHotStart(2, 2);
+    await answerHotStart(2, 2);
     expect(titles()).toEqual(['曲谱hot1', '曲谱hot2']);
     expect(dismissLoading).toHaveBeenCalled();
   });
 
   it('"更多" opens the collection list', async () => {
     await startWith();
-    answerHotStart();
+    await answerHotStart();
     fireEvent.click(screen.getByText('更多'));
     expect(pushNamedFromPage).toHaveBeenCalledWith('more_compilations');
   });
@@ -273,11 +273,11 @@ describe('exam and teaching tabs', () => {
   it('classes, then the first class books; "共0本" before the answer; a tap on the selected class asks nothing', async () => {
     await startWith([exam, educate]);
     expect(srv().pending('fetchExamClasses')[0].args).toEqual(['guitar']);
-    act(() => srv().answer('fetchExamClasses', ['一级', '二级']));
+    await act(async () => srv().answer('fetchExamClasses', ['一级', '二级']));
     expect(srv().pending('fetchExamBooks')[0].args).toEqual(['一级']);
     expect(screen.getByTestId('home-book-total')).toHaveTextContent('共0本');
     const books = [collectionItem('b1', { target: 'EXAM' }), collectionItem('b2', { target: 'EXAM' })];
-    act(() => srv().answer('fetchExamBooks', collectionPage(books, 7)));
+    await act(async () => srv().answer('fetchExamBooks', collectionPage(books, 7)));
     expect(screen.getByTestId('home-book-total')).toHaveTextContent('共7本');
     expect(screen.getAllByTestId('home-book').map((b) => b.textContent)).toEqual(['简介b1', '简介b2']);
     const asked = srv().calls.length;
@@ -291,17 +291,17 @@ describe('exam and teaching tabs', () => {
 
   it('another class: books cleared at once; an earlier class answer that comes late is dropped', async () => {
     await startWith([educate]);
-    act(() => srv().answer('fetchEducateClasses', ['入门', '进阶']));
+    await act(async () => srv().answer('fetchEducateClasses', ['入门', '进阶']));
     fireEvent.click(screen.getAllByTestId('home-class')[1]);
     expect(
       srv()
         .pending('fetchEducateBooks')
         .map((c) => c.args),
     ).toEqual([['入门'], ['进阶']]);
-    act(() => srv().answer('fetchEducateBooks', collectionPage([collectionItem('old')], 1)));
+    await act(async () => srv().answer('fetchEducateBooks', collectionPage([collectionItem('old')], 1)));
     expect(screen.queryAllByTestId('home-book')).toHaveLength(0);
     expect(screen.getByTestId('home-book-total')).toHaveTextContent('共0本');
-    act(() => srv().answer('fetchEducateBooks', collectionPage([collectionItem('new')], 1)));
+    await act(async () => srv().answer('fetchEducateBooks', collectionPage([collectionItem('new')], 1)));
     expect(screen.getAllByTestId('home-book').map((b) => b.textContent)).toEqual(['简介new']);
     const selected = within(screen.getByTestId('home-class-list')).getByRole('tab', { selected: true });
     expect(selected).toHaveTextContent('进阶');
@@ -309,7 +309,7 @@ describe('exam and teaching tabs', () => {
 
   it('no classes: empty columns and no book request', async () => {
     await startWith([exam]);
-    act(() => srv().answer('fetchExamClasses', []));
+    await act(async () => srv().answer('fetchExamClasses', []));
     expect(srv().pending()).toHaveLength(0);
     expect(screen.getByTestId('home-book-area')).toBeEmptyDOMElement();
   });

@@ -3,16 +3,15 @@ import type { Instrument, NavItem } from '#/core/model';
 import { pushNamedFromPage } from '#/core/navigation';
 import { collectDeviceInfo } from '#/core/net/apiClient';
 import { fetchNavItems } from '#/core/net/catalogApi';
-import { failureText } from '#/core/net/executor';
+import { failureText, isSilentFailure } from '#/core/net/apiError';
 import { normalizeStoredSession } from '#/core/signin/loginState';
 import { openKeyValueStore } from '#/core/store/keyValueStore';
 import { FailureLine } from '#/core/ui/FailureLine';
 import { NetworkImage } from '#/core/ui/NetworkImage';
-import { useMounted, setStateIfMounted } from '#/core/ui/mounted';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
 import { moveTabFocus } from '#/core/ui/tabKeys';
 import { HomeNavContent } from './HomeNavContent';
-import { homeInstrument, navIconUrl, readCachedNavs, readFetchedNavs, storeNavs } from './homeNavs';
+import { homeInstrument, keepHomeNavs, navIconUrl, readCachedNavs, storeNavs } from './homeNavs';
 import icon from '#/core/ui/icon.module.css';
 import styles from './HomeTabPage.module.css';
 
@@ -79,7 +78,6 @@ const initialState: HomeState = { navs: [], selectedNavIndex: 0, navType: '', co
 
 /** The "首页" tab: search box, instrument header, the server's navigation tabs and the selected tab's content. */
 export function HomeTabPage() {
-  const mounted = useMounted();
   const [state, setState] = useState<HomeState>(initialState);
   /** Why the tabs could not be had, shown with a retry; "" while none failed. */
   const [navError, setNavError] = useState('');
@@ -87,13 +85,10 @@ export function HomeTabPage() {
   const instrument = homeInstrument;
 
   useEffect(() => {
-    let live = true;
-    const update = (change: (s: HomeState) => HomeState) => {
-      if (live) setStateIfMounted(mounted, () => setState(change));
-    };
+    const home = new AbortController();
     // A new content load: the content area remounts and loads the selected tab from scratch.
     const showNavs = (navs: NavItem[]) =>
-      update((s) => ({
+      setState((s) => ({
         navs,
         selectedNavIndex: 0,
         navType: navs[0]?.target ?? '',
@@ -105,25 +100,24 @@ export function HomeTabPage() {
       if (cached.length > 0) {
         showNavs(cached);
         // Keeps the cache fresh; the tabs on screen change only at the next start.
-        fetchNavItems(
-          instrument.code,
-          (json) => storeNavs(readFetchedNavs(json)),
+        fetchNavItems(instrument.code).then(
+          (navs) => storeNavs(keepHomeNavs(navs)),
           () => {},
         );
         return;
       }
       void showLoading();
-      fetchNavItems(
-        instrument.code,
-        (json) => {
-          const navs = readFetchedNavs(json);
+      fetchNavItems(instrument.code, home.signal).then(
+        (fetched) => {
+          const navs = keepHomeNavs(fetched);
           void dismissLoading();
           storeNavs(navs);
           showNavs(navs);
         },
-        (message) => {
+        (error: unknown) => {
+          if (isSilentFailure(error)) return;
           void dismissLoading();
-          if (live) setStateIfMounted(mounted, () => setNavError(failureText(message)));
+          setNavError(failureText(error));
         },
       );
     };
@@ -136,13 +130,11 @@ export function HomeTabPage() {
       await openKeyValueStore();
       normalizeStoredSession();
       await collectDeviceInfo();
-      if (live) loadNavList();
+      if (!home.signal.aborted) loadNavList();
     };
     void initHomeTab();
-    return () => {
-      live = false;
-    };
-  }, [mounted, instrument.code]);
+    return () => home.abort();
+  }, [instrument.code]);
 
   // The tapped tab lights up at once; its content renders right after, without holding up the tap.
   const [pressedNavIndex, setPressedNavIndex] = useState<number | null>(null);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { InstrumentChangedEvent, fireEvent } from '#/core/events';
-import { Instrument, readListText } from '#/core/model';
+import { Instrument } from '#/core/model';
+import { isSilentFailure, serverMessage } from '#/core/net/apiError';
 import { usePageRoute } from '#/core/navigation';
 import { fetchInstruments } from '#/core/net/catalogApi';
 import { AppBar } from '#/core/ui/AppBar';
@@ -63,22 +64,18 @@ export function InstrumentChoicePage() {
   const [instruments, setInstruments] = useState<Instrument[]>([]);
 
   useEffect(() => {
-    let live = true;
+    const page = new AbortController();
     void showLoading();
-    fetchInstruments(
-      (json) => {
-        const list = readListText(json, Instrument.fromJson);
-        if (!live) return;
+    fetchInstruments(page.signal).then(
+      (list) => {
         void dismissLoading();
         setInstruments(list);
       },
-      (message) => {
-        if (live) void showLoadingError(message);
+      (error: unknown) => {
+        if (!isSilentFailure(error)) void showLoadingError(serverMessage(error));
       },
     );
-    return () => {
-      live = false;
-    };
+    return () => page.abort();
   }, []);
 
   return (

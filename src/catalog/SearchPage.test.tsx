@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import { UserChangedEvent, fireEvent as fireAppEvent } from '#/core/events';
 import { showToast } from '#/core/ui/toast';
 import { SearchPage, searchSwitchDelayMs } from './SearchPage';
 import { scorePage } from './testing/catalogFixtures';
@@ -66,11 +65,11 @@ afterEach(async () => {
 const dialogGone = () => waitFor(() => expect(screen.queryByText('清除所有搜索历史？')).toBeNull());
 
 /** Opens the page and answers its two first requests. */
-function open(hotCount = 5, past = ['晴天', '成都']) {
+async function open(hotCount = 5, past = ['晴天', '成都']) {
   render(<SearchPage />);
   expect(srv().names()).toEqual(['fetchSearchHistory', 'fetchHotSearches']);
-  act(() => srv().answer('fetchSearchHistory', history(...past)));
-  act(() => srv().answer('fetchHotSearches', hot(hotCount)));
+  await act(async () => srv().answer('fetchSearchHistory', history(...past)));
+  await act(async () => srv().answer('fetchHotSearches', hot(hotCount)));
 }
 
 /** Types a text and presses the keyboard's search key, then waits for the delayed refresh. */
@@ -82,7 +81,7 @@ async function search(text: string) {
 
 describe('before a search', () => {
   it('shows the history chips and the hot searches; a chip searches its own text', async () => {
-    open();
+    await open();
     expect(chips()).toEqual(['晴天', '成都']);
     expect(screen.getAllByTestId('search-hot-row').map((r) => r.textContent)).toEqual([
       '1热词1',
@@ -100,13 +99,13 @@ describe('before a search', () => {
   it.each([
     [3, ['picture', 'picture', 'picture']],
     [5, ['picture', 'picture', 'picture', 'box', 'box']],
-  ])('%i hot searches get the badges %j', (count, kinds) => {
-    open(count);
+  ])('%i hot searches get the badges %j', async (count, kinds) => {
+    await open(count);
     expect(screen.getAllByTestId('search-hot-badge').map((b) => b.dataset.kind)).toEqual(kinds);
   });
 
   it('an empty field shows the hint as a toast and asks for nothing', async () => {
-    open();
+    await open();
     fireEvent.submit(input().form!);
     await settle(searchSwitchDelayMs + 20);
     expect(showToast).toHaveBeenCalledWith('请输入歌名搜索曲谱');
@@ -115,7 +114,7 @@ describe('before a search', () => {
   });
 
   it('clearing asks first: "取消" keeps the chips, "确认" clears them once the server agrees', async () => {
-    open();
+    await open();
     fireEvent.click(screen.getByTestId('search-history-clear'));
     expect(await screen.findByText('清除所有搜索历史？')).toBeInTheDocument();
     expect(screen.getByText('提示')).toBeInTheDocument();
@@ -128,28 +127,28 @@ describe('before a search', () => {
     fireEvent.click(await screen.findByText('确认'));
     await dialogGone();
     expect(chips()).toEqual(['晴天', '成都']);
-    act(() => srv().answer('clearSearchHistory', null));
+    await act(async () => srv().answer('clearSearchHistory', null));
     expect(chips()).toEqual([]);
     expect(screen.getByTestId('search-history-empty')).toHaveTextContent('暂无搜索记录');
     expect(screen.queryByTestId('search-history-clear')).toBeNull();
   });
 
   it('a failed clearing keeps the chips', async () => {
-    open();
+    await open();
     fireEvent.click(screen.getByTestId('search-history-clear'));
     fireEvent.click(await screen.findByText('确认'));
-    act(() => srv().refuse('clearSearchHistory', '网络异常'));
+    await act(async () => srv().refuse('clearSearchHistory', '网络异常'));
     expect(chips()).toEqual(['晴天', '成都']);
   });
 });
 
 describe('searching', () => {
   it('25 matches: 20 with the term lit, then 5 more and no more data', async () => {
-    open();
+    await open();
     await search('吉他');
     expect(headerState()).toBe('refreshing');
     expect(srv().pending('searchScores')[0].args).toEqual(['吉他', 1]);
-    act(() => srv().answer('searchScores', scorePage('吉他', 1, 20, 25)));
+    await act(async () => srv().answer('searchScores', scorePage('吉他', 1, 20, 25)));
     await settle();
     expect(titles()).toHaveLength(20);
     expect(lit()).toEqual(Array(20).fill('吉他'));
@@ -157,17 +156,17 @@ describe('searching', () => {
     expect(screen.queryByTestId('search-hot')).toBeNull();
     scrollToEnd();
     expect(srv().pending('searchScores')[0].args).toEqual(['吉他', 2]);
-    act(() => srv().answer('searchScores', scorePage('吉他', 21, 5, 25)));
+    await act(async () => srv().answer('searchScores', scorePage('吉他', 21, 5, 25)));
     await settle();
     expect(titles()).toHaveLength(25);
     expect(footerState()).toBe('noMore');
   });
 
   it('a term of three spaces is searched as it is; no match shows the no-result view above the hot searches', async () => {
-    open();
+    await open();
     await search('   ');
     expect(srv().pending('searchScores')[0].args).toEqual(['   ', 1]);
-    act(() => srv().answer('searchScores', scorePage('x', 1, 0, 0)));
+    await act(async () => srv().answer('searchScores', scorePage('x', 1, 0, 0)));
     const empty = screen.getByTestId('search-no-result');
     expect(empty.textContent).toContain('没有找到与[   ]相关的内容请换个词试试吧');
     expect(screen.getByTestId('search-results').dataset.loadState).toBe('LoadState.EMPTY');
@@ -175,9 +174,9 @@ describe('searching', () => {
   });
 
   it('editing the field relights the titles; a pull-down searches the edited text from page 1', async () => {
-    open();
+    await open();
     await search('晴天');
-    act(() => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
+    await act(async () => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
     // Past the header's completion, so that the list can be pulled again.
     await settle(600);
     fireEvent.change(input(), { target: { value: '晴' } });
@@ -191,7 +190,7 @@ describe('searching', () => {
     ['a success without a list', () => srv().answer('searchScores', { page: 1, total: 3 })],
     ['a success with no data', () => srv().answer('searchScores', null)],
   ])('%s ends the refresh and says it failed, never that nothing matched', async (_name, fail) => {
-    open();
+    await open();
     await search('晴天');
     act(fail);
     await settle();
@@ -201,21 +200,22 @@ describe('searching', () => {
     expect(footerState()).toBe('failed');
   });
 
-  it('a sign-out ends a refresh that a login expiry left open', async () => {
-    open();
+  it('an expired login ends the refresh, with no failure shown', async () => {
+    await open();
     await search('晴天');
     expect(headerState()).toBe('refreshing');
-    act(() => fireAppEvent(new UserChangedEvent(null)));
+    await act(async () => srv().expire('searchScores'));
     await settle();
     expect(headerState()).toBe('idle');
+    expect(footerState()).not.toBe('failed');
   });
 });
 
 describe('the back button', () => {
   it('in results: history and hot searches again with the text kept, both read again 500 ms later', async () => {
-    open();
+    await open();
     await search('晴天');
-    act(() => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
+    await act(async () => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
     srv().reset();
     fireEvent.click(screen.getByTestId('search-back'));
     expect(pop).not.toHaveBeenCalled();
@@ -225,28 +225,28 @@ describe('the back button', () => {
     expect(srv().names()).toEqual([]);
     await settle(searchSwitchDelayMs + 20);
     expect(srv().names()).toEqual(['fetchSearchHistory', 'fetchHotSearches']);
-    act(() => srv().answer('fetchSearchHistory', history('晴天', '成都', '稻香')));
+    await act(async () => srv().answer('fetchSearchHistory', history('晴天', '成都', '稻香')));
     expect(chips()).toEqual(['晴天', '成都', '稻香']);
   });
 
   it('a result page that comes back after leaving the results is dropped; the next search starts empty', async () => {
-    open();
+    await open();
     await search('晴天');
-    act(() => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
+    await act(async () => srv().answer('searchScores', scorePage('晴天', 1, 20, 30)));
     await settle(400);
     scrollToEnd();
     expect(srv().pending('searchScores')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('search-back'));
-    act(() => srv().answer('searchScores', scorePage('晴天', 21, 10, 30)));
+    await act(async () => srv().answer('searchScores', scorePage('晴天', 21, 10, 30)));
     await search('稻香');
     expect(titles()).toEqual([]);
     expect(screen.getByTestId('search-hot')).toBeInTheDocument();
-    act(() => srv().answer('searchScores', scorePage('稻香', 1, 2, 2)));
+    await act(async () => srv().answer('searchScores', scorePage('稻香', 1, 2, 2)));
     expect(titles()).toEqual(['曲谱稻香1', '曲谱稻香2']);
   });
 
-  it('outside results it closes the page', () => {
-    open();
+  it('outside results it closes the page', async () => {
+    await open();
     fireEvent.click(screen.getByTestId('search-back'));
     expect(pop).toHaveBeenCalledTimes(1);
   });

@@ -1,13 +1,6 @@
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type HotSearchItem,
-  HotSearchPage,
-  type ScoreItem,
-  ScorePage,
-  type SearchHistoryItem,
-  SearchHistoryPage,
-  readRecordText,
-} from '#/core/model';
+import type { HotSearchItem, ScoreItem, SearchHistoryItem } from '#/core/model';
+import { isSilentFailure } from '#/core/net/apiError';
 import { usePageRoute } from '#/core/navigation';
 import {
   clearSearchHistory,
@@ -19,13 +12,12 @@ import { BackButton } from '#/core/ui/BackButton';
 import { PageColumn } from '#/core/ui/PageColumn';
 import { RefreshList } from '#/core/ui/RefreshList';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
-import { useMounted } from '#/core/ui/mounted';
+import { usePageSignal } from '#/core/ui/pageSignal';
 import { usePagedList } from '#/core/ui/pagedList';
 import { showToast } from '#/core/ui/toast';
 import common from '#/core/ui/common.module.css';
 import icon from '#/core/ui/icon.module.css';
 import styles from './SearchPage.module.css';
-import { useEndRefreshOnSignOut } from './endRefreshOnSignOut';
 import { SearchResultItem } from './ScoreListItem';
 
 /** State of the result list; only EMPTY changes what is drawn. */
@@ -154,7 +146,7 @@ function NoResult({ term }: { term: string }) {
 /** Search by title: history and hot searches before a search, the paged matches after it. */
 export function SearchPage() {
   const route = usePageRoute();
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   // What the field holds right now, for requests made from timers and callbacks.
@@ -170,27 +162,23 @@ export function SearchPage() {
 
   const paged = usePagedList<ScoreItem>({
     resetKey: searchRun,
-    load: (page, onSuccess, onError) => {
+    fetchPage: (page, signal) => {
       const load = ++latestLoad.current;
-      const latest = () => mounted.current && load === latestLoad.current;
+      const latest = () => load === latestLoad.current;
       setLoadState('LOADING');
-      searchScores(
-        textRef.current,
-        page,
-        (json) => {
-          onSuccess(json);
+      return searchScores(textRef.current, page, signal).then(
+        (answer) => {
           if (latest()) setLoadState('SUCCESS');
+          return answer;
         },
-        (message) => {
-          onError(message);
-          if (latest()) setLoadState('ERROR');
+        (error: unknown) => {
+          if (latest() && !isSilentFailure(error)) setLoadState('ERROR');
+          throw error;
         },
       );
     },
-    read: (json) => readRecordText(json, ScorePage.fromJson),
   });
-  useEndRefreshOnSignOut(paged.endRefresh);
-  // A successful answer with nothing held is the no-result state; one whose list did not read failed.
+  // A successful answer with nothing held is the no-result state.
   const shownState: LoadState = paged.failed
     ? 'ERROR'
     : loadState === 'SUCCESS' && paged.loaded && paged.items.length === 0
@@ -198,21 +186,15 @@ export function SearchPage() {
       : loadState;
 
   const reloadHotAndHistory = useCallback(() => {
-    fetchSearchHistory(
-      (json) => {
-        const page = readRecordText(json, SearchHistoryPage.fromJson);
-        if (mounted.current) setHistory(page.list);
-      },
+    fetchSearchHistory(pageSignal()).then(
+      (page) => setHistory(page.list),
       () => {},
     );
-    fetchHotSearches(
-      (json) => {
-        const page = readRecordText(json, HotSearchPage.fromJson);
-        if (mounted.current) setHotSearches(page.list);
-      },
+    fetchHotSearches(pageSignal()).then(
+      (page) => setHotSearches(page.list),
       () => {},
     );
-  }, [mounted]);
+  }, [pageSignal]);
 
   useEffect(() => {
     reloadHotAndHistory();
@@ -262,10 +244,8 @@ export function SearchPage() {
 
   const confirmClearHistory = () =>
     showConfirmDialog('清除所有搜索历史？', () =>
-      clearSearchHistory(
-        () => {
-          if (mounted.current) setHistory([]);
-        },
+      clearSearchHistory(pageSignal()).then(
+        () => setHistory([]),
         () => {},
       ),
     );

@@ -11,12 +11,22 @@ const server = vi.hoisted(() => {
   const calls: { ok: (json: string) => void; fail: (m: string) => void }[] = [];
   return { calls };
 });
+// What core/net hands over: the answer read into instruments, or the refusal.
 
 vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
-vi.mock('#/core/net/catalogApi', () => ({
-  fetchInstruments: (ok: (json: string) => void, fail: (m: string) => void) =>
-    server.calls.push({ ok, fail }),
-}));
+vi.mock('#/core/net/catalogApi', async () => {
+  const { Instrument, readList } = await import('#/core/model');
+  const { ApiError } = await import('#/core/net/apiError');
+  return {
+    fetchInstruments: () =>
+      new Promise((resolve, reject) =>
+        server.calls.push({
+          ok: (json) => resolve(readList(JSON.parse(json), Instrument.fromJson)),
+          fail: (msg) => reject(new ApiError('refused', msg, 500)),
+        }),
+      ),
+  };
+});
 vi.mock('#/core/ui/toast', () => ({
   showLoading: vi.fn(() => Promise.resolve()),
   dismissLoading: vi.fn(() => Promise.resolve()),
@@ -36,7 +46,11 @@ const guitar = instrument('guitar', '吉他');
 const ukulele = instrument('ukulele', '尤克里里');
 const piano = instrument('piano', '钢琴');
 
-const answer = (list: unknown) => act(() => server.calls.shift()!.ok(JSON.stringify(list)));
+const answer = (list: unknown) =>
+  act(async () => {
+    server.calls.shift()!.ok(JSON.stringify(list));
+    await new Promise((r) => setTimeout(r, 0));
+  });
 const stored = () => readString('instrument_info');
 
 beforeEach(async () => {
@@ -50,13 +64,13 @@ describe('loadCurrentInstrument', () => {
   it.each([
     ['first use', ''],
     ['an unreadable stored record', '{bad'],
-  ])('%s: overlay, one request, the first record stored and handed over', (_n, before) => {
+  ])('%s: overlay, one request, the first record stored and handed over', async (_n, before) => {
     writeValue('instrument_info', before);
     const got = vi.fn();
     loadCurrentInstrument(got);
     expect(showLoading).toHaveBeenCalled();
     expect(got).not.toHaveBeenCalled();
-    answer([ukulele, guitar]);
+    await answer([ukulele, guitar]);
     expect(got).toHaveBeenCalledExactlyOnceWith(ukulele);
     expect(JSON.parse(stored()!)).toEqual(ukulele);
     expect(dismissLoading).toHaveBeenCalled();
@@ -65,42 +79,46 @@ describe('loadCurrentInstrument', () => {
   it.each([
     ['an empty list', (c: (typeof server.calls)[0]) => c.ok('[]'), false],
     ['a refusal', (c: (typeof server.calls)[0]) => c.fail('服务器繁忙'), true],
-  ])('first use answered with %s: the callback never runs and nothing is stored', (_name, respond, error) => {
-    const got = vi.fn();
-    loadCurrentInstrument(got);
-    respond(server.calls.shift()!);
-    expect(got).not.toHaveBeenCalled();
-    expect(stored()).toBe('');
-    if (error) expect(showLoadingError).toHaveBeenCalledWith('服务器繁忙');
-    else expect(dismissLoading).toHaveBeenCalled();
-  });
+  ])(
+    'first use answered with %s: the callback never runs and nothing is stored',
+    async (_name, respond, error) => {
+      const got = vi.fn();
+      loadCurrentInstrument(got);
+      respond(server.calls.shift()!);
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(got).not.toHaveBeenCalled();
+      expect(stored()).toBe('');
+      if (error) expect(showLoadingError).toHaveBeenCalledWith('服务器繁忙');
+      else expect(dismissLoading).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['renamed on the server', [{ ...guitar, musical: '木吉他' }, piano], '木吉他'],
     ['no longer listed', [piano], '吉他'],
   ])(
     'stored instrument %s: the old record at once, the store follows the server for next time',
-    (_n, list, next) => {
+    async (_n, list, next) => {
       writeValue('instrument_info', JSON.stringify(guitar));
       const got = vi.fn();
       loadCurrentInstrument(got);
       expect(got).toHaveBeenCalledExactlyOnceWith(guitar);
       expect(showLoading).not.toHaveBeenCalled();
-      answer(list);
+      await answer(list);
       expect(got).toHaveBeenCalledTimes(1);
       expect((JSON.parse(stored()!) as Instrument).musical).toBe(next);
     },
   );
 });
 
-function openChoice(args: unknown) {
+async function openChoice(args: unknown) {
   const pop = vi.fn();
   render(
     <RouteContext.Provider value={{ key: 1, name: 'choose_tools', args, pop, isTop: true }}>
       <InstrumentChoicePage />
     </RouteContext.Provider>,
   );
-  answer([guitar, ukulele, piano]);
+  await answer([guitar, ukulele, piano]);
   return pop;
 }
 
@@ -117,7 +135,7 @@ describe('the instrument choice page', () => {
   const delivered = () => act(() => Promise.resolve());
 
   it('marks the current instrument with its selected icon; tapping it only closes the page', async () => {
-    const pop = openChoice(guitar);
+    const pop = await openChoice(guitar);
     expect(screen.getByText('选择乐器')).toBeInTheDocument();
     expect(tile('吉他')).toHaveAttribute('aria-pressed', 'true');
     expect(tile('钢琴')).toHaveAttribute('aria-pressed', 'false');
@@ -129,7 +147,7 @@ describe('the instrument choice page', () => {
   });
 
   it('another instrument is stored, announced and the page closes', async () => {
-    const pop = openChoice(guitar);
+    const pop = await openChoice(guitar);
     fireEvent.click(tile('尤克里里'));
     await delivered();
     expect(JSON.parse(stored()!)).toEqual(ukulele);
@@ -140,7 +158,7 @@ describe('the instrument choice page', () => {
   it.each([[undefined], [{ code: 'guitar' }]])(
     'without a current instrument (%j) nothing is marked and a tap only closes',
     async (arg) => {
-      const pop = openChoice(arg);
+      const pop = await openChoice(arg);
       expect(
         screen.getAllByTestId('instrument-tile').filter((t) => t.getAttribute('aria-pressed') === 'true'),
       ).toEqual([]);

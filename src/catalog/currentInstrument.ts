@@ -1,4 +1,5 @@
-import { Instrument, readListText, writeRecordText } from '#/core/model';
+import { Instrument, writeRecordText } from '#/core/model';
+import { serverMessage } from '#/core/net/apiError';
 import { fetchInstruments } from '#/core/net/catalogApi';
 import { loadInstrument, saveInstrument } from '#/core/store/records';
 import { dismissLoading, showLoading, showLoadingError } from '#/core/ui/toast';
@@ -11,30 +12,24 @@ export function storeInstrument(instrument: Instrument): void {
 export class NoInstrumentError extends Error {}
 
 /** Fetches the server's first instrument and stores it as the current one (null for an empty list). */
-function fetchFirstInstrument(
-  onDone: (first: Instrument | null) => void,
-  onError: (message: string) => void,
-) {
-  fetchInstruments((json) => {
-    const first = readListText(json, Instrument.fromJson)[0] ?? null;
-    if (first) storeInstrument(first);
-    onDone(first);
-  }, onError);
+async function fetchFirstInstrument(): Promise<Instrument | null> {
+  const first = (await fetchInstruments())[0] ?? null;
+  if (first) storeInstrument(first);
+  return first;
 }
 
 /**
  * The current instrument, for work that must not go on without one: the stored one, else the server's first,
  * stored now. Fails with a `NoInstrumentError` when none could be had.
  */
-export function requireCurrentInstrument(): Promise<Instrument> {
+export async function requireCurrentInstrument(): Promise<Instrument> {
   const stored = loadInstrument();
-  if (stored) return Promise.resolve(stored);
-  return new Promise((resolve, reject) =>
-    fetchFirstInstrument(
-      (first) => (first ? resolve(first) : reject(new NoInstrumentError(''))),
-      (message) => reject(new NoInstrumentError(message)),
-    ),
-  );
+  if (stored) return stored;
+  const first = await fetchFirstInstrument().catch((error: unknown) => {
+    throw new NoInstrumentError(serverMessage(error));
+  });
+  if (!first) throw new NoInstrumentError('');
+  return first;
 }
 
 /**
@@ -46,9 +41,9 @@ export function loadCurrentInstrument(callback: (instrument: Instrument) => void
   const stored = loadInstrument();
   if (stored) {
     callback(stored);
-    fetchInstruments(
-      (json) => {
-        const fresh = readListText(json, Instrument.fromJson).find((i) => i.code === stored.code);
+    fetchInstruments().then(
+      (list) => {
+        const fresh = list.find((i) => i.code === stored.code);
         if (fresh) storeInstrument(fresh);
       },
       () => {},
@@ -56,11 +51,11 @@ export function loadCurrentInstrument(callback: (instrument: Instrument) => void
     return;
   }
   void showLoading();
-  fetchFirstInstrument(
+  fetchFirstInstrument().then(
     (first) => {
       void dismissLoading();
       if (first) callback(first);
     },
-    (message) => void showLoadingError(message),
+    (error: unknown) => void showLoadingError(serverMessage(error)),
   );
 }

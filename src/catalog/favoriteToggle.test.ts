@@ -1,4 +1,5 @@
 import type { CollectionItem } from '#/core/model';
+import { ApiError } from '#/core/net/apiError';
 import { addFavorite, cancelFavorite } from '#/core/net/catalogApi';
 import { pushNamedFromPage } from '#/core/navigation';
 import { requireLogin } from '#/core/signin/loginState';
@@ -19,17 +20,19 @@ vi.mock('#/core/ui/toast', () => ({ showLoading: vi.fn(() => Promise.resolve()),
 vi.mock('#/core/navigation', () => ({ pushNamedFromPage: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock('./currentInstrument', () => ({ loadCurrentInstrument: vi.fn() }));
 
-type Answer = { ok: true } | { ok: false; message: string };
+type Answer = { ok: true } | { ok: false; message: string } | { ok: false; kind: 'network' | 'expired' };
 
-/** Makes the favourite endpoints answer at once, as the server would. */
+/** Makes the favourite endpoints answer, as the server would. */
 function answerWith(answer: Answer) {
   for (const fn of [addFavorite, cancelFavorite]) {
-    vi.mocked(fn).mockImplementation((_body, onSuccess, onError) => {
-      if (answer.ok) onSuccess('null');
-      else onError(answer.message);
+    vi.mocked(fn).mockImplementation(() => {
+      if (answer.ok) return Promise.resolve();
+      if ('kind' in answer) return Promise.reject(new ApiError(answer.kind));
+      return Promise.reject(new ApiError('refused', answer.message, 500));
     });
   }
 }
+const answered = () => new Promise((r) => setTimeout(r, 0));
 
 const owner = () => ({ redraw: vi.fn() });
 
@@ -50,24 +53,30 @@ describe('the score favourite toggle', () => {
     [0, { ok: false, message: '已经收藏过了' }, 'add', '已经收藏过了', 1, true],
     [0, { ok: false, message: '服务器繁忙' }, 'add', '服务器繁忙', 0, false],
     [0, { ok: false, message: '' }, 'add', '', 0, false],
+    // The executor has shown "网络异常" itself; the toggle's empty toast only takes the overlay away.
+    [0, { ok: false, kind: 'network' }, 'add', '', 0, false],
     [1, { ok: true }, 'cancel', '取消收藏', 0, true],
     [1, { ok: false, message: '已经收藏过了' }, 'cancel', '已经收藏过了', 1, false],
     [1, { ok: false, message: '' }, 'cancel', '', 1, false],
-  ] as const)('flag %s, answer %j: %s, toast "%s", flag %s', (flag, answer, sent, toast, after, redrawn) => {
-    answerWith(answer);
-    const score = { code: 's1', if_collection: flag as number };
-    const page = owner();
-    toggleScoreFavorite(page, score);
-    const endpoint = sent === 'add' ? addFavorite : cancelFavorite;
-    const other = sent === 'add' ? cancelFavorite : addFavorite;
-    expect(endpoint).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(endpoint).mock.calls[0][0]).toEqual({ target_code: 's1', target: 'MUSIC' });
-    expect(other).not.toHaveBeenCalled();
-    expect(showLoading).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showToast).mock.calls[0]?.[0]).toBe(toast);
-    expect(score.if_collection).toBe(after);
-    expect(page.redraw).toHaveBeenCalledTimes(redrawn ? 1 : 0);
-  });
+  ] as const)(
+    'flag %s, answer %j: %s, toast "%s", flag %s',
+    async (flag, answer, sent, toast, after, redrawn) => {
+      answerWith(answer);
+      const score = { code: 's1', if_collection: flag as number };
+      const page = owner();
+      toggleScoreFavorite(page, score);
+      await answered();
+      const endpoint = sent === 'add' ? addFavorite : cancelFavorite;
+      const other = sent === 'add' ? cancelFavorite : addFavorite;
+      expect(endpoint).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(endpoint).mock.calls[0][0]).toEqual({ target_code: 's1', target: 'MUSIC' });
+      expect(other).not.toHaveBeenCalled();
+      expect(showLoading).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showToast).mock.calls[0]?.[0]).toBe(toast);
+      expect(score.if_collection).toBe(after);
+      expect(page.redraw).toHaveBeenCalledTimes(redrawn ? 1 : 0);
+    },
+  );
 
   it('an add waits for the current instrument; a cancel does not need one', () => {
     let handOver: (() => void) | undefined;
@@ -98,10 +107,11 @@ describe('the score favourite toggle', () => {
     expect(page.redraw).not.toHaveBeenCalled();
   });
 
-  it('a login expiry answers neither callback: the flag stays and no toast shows', () => {
-    vi.mocked(addFavorite).mockImplementation(() => {});
+  it('a login expiry (the login gate takes over): the flag stays and no toast shows', async () => {
+    answerWith({ ok: false, kind: 'expired' });
     const score = { code: 's1', if_collection: 0 };
     toggleScoreFavorite(owner(), score);
+    await answered();
     expect(showToast).not.toHaveBeenCalled();
     expect(score.if_collection).toBe(0);
   });
@@ -125,10 +135,11 @@ describe('the book and collection stars', () => {
   it.each([
     ['nav_exam', 'EXAM'],
     ['nav_educate', 'EDUCATE'],
-  ])('a book of %s is sent as %s', (navType, target) => {
+  ])('a book of %s is sent as %s', async (navType, target) => {
     answerWith({ ok: true });
     const record = book('EXAM');
     toggleBookFavorite(owner(), record, navType);
+    await answered();
     expect(vi.mocked(addFavorite).mock.calls[0][0]).toEqual({ target_code: 'b1', target });
     expect(record.if_collection).toBe(1);
   });
@@ -143,10 +154,11 @@ describe('the book and collection stars', () => {
     },
   );
 
-  it('a collection is sent as COLLECTION and cancelled when it is a favourite', () => {
+  it('a collection is sent as COLLECTION and cancelled when it is a favourite', async () => {
     answerWith({ ok: true });
     const record = { ...book('COLLECTION'), if_collection: 1 };
     toggleCompilationFavorite(owner(), record);
+    await answered();
     expect(vi.mocked(cancelFavorite).mock.calls[0][0]).toEqual({ target_code: 'b1', target: 'COLLECTION' });
     expect(record.if_collection).toBe(0);
   });

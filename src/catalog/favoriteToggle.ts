@@ -1,10 +1,10 @@
-import { useCallback, useReducer } from 'react';
+import { useReducer } from 'react';
 import { pushNamedFromPage } from '#/core/navigation';
+import { isSilentFailure, serverMessage } from '#/core/net/apiError';
 import { addFavorite, cancelFavorite } from '#/core/net/catalogApi';
 import type { CollectionItem, ScoreItem } from '#/core/model/catalog';
 import { requireLogin } from '#/core/signin/loginState';
 import { showLoading, showToast } from '#/core/ui/toast';
-import { useMounted } from '#/core/ui/mounted';
 import { loadCurrentInstrument } from './currentInstrument';
 
 /** What a favourite request names as its "target". */
@@ -39,14 +39,21 @@ export interface FavoriteOwner {
   redraw(): void;
 }
 
-/** A redraw for toggles owned by a component; it is skipped after the component has gone. */
+/** A redraw for toggles owned by a component; after the component has gone it changes nothing. */
 export function useFavoriteOwner(): FavoriteOwner {
-  const mounted = useMounted();
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const redraw = useCallback(() => {
-    if (mounted.current) bump();
-  }, [mounted]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return { redraw };
+}
+
+/**
+ * A refusal's message as the toast (an empty one only takes the overlay away: a network failure has its
+ * own toast already); an expired login shows nothing, the login gate takes over.
+ */
+function refusalShown(error: unknown): string | null {
+  if (isSilentFailure(error)) return null;
+  const message = serverMessage(error);
+  showToast(message, 'failure');
+  return message;
 }
 
 function sendFavorite(
@@ -60,16 +67,14 @@ function sendFavorite(
     // "mi_code" comes from the current instrument, fetched and stored first when none is.
     loadCurrentInstrument(() => {
       void showLoading();
-      addFavorite(
-        body,
+      addFavorite(body).then(
         () => {
           record.if_collection = 1;
           showToast('收藏成功');
           owner.redraw();
         },
-        (message) => {
-          showToast(message, 'failure');
-          if (message === alreadyFavoritedMessage) {
+        (error: unknown) => {
+          if (refusalShown(error) === alreadyFavoritedMessage) {
             record.if_collection = 1;
             owner.redraw();
           }
@@ -78,15 +83,11 @@ function sendFavorite(
     });
   } else {
     void showLoading();
-    cancelFavorite(
-      body,
-      () => {
-        record.if_collection = 0;
-        showToast('取消收藏');
-        owner.redraw();
-      },
-      (message) => showToast(message, 'failure'),
-    );
+    cancelFavorite(body).then(() => {
+      record.if_collection = 0;
+      showToast('取消收藏');
+      owner.redraw();
+    }, refusalShown);
   }
 }
 

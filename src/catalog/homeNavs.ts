@@ -41,11 +41,6 @@ export function storeNavs(navs: NavItem[]): void {
   writeValue(navCacheKey, JSON.stringify(navs.map((nav) => NavItem.toJson(nav))));
 }
 
-/** Reads a fetched answer and keeps the tabs the home tab shows. */
-export function readFetchedNavs(json: string): NavItem[] {
-  return keepHomeNavs(readListText(json, NavItem.fromJson));
-}
-
 /** A tab shows its icon only for a web address (lower-case scheme, as the server writes it). */
 export function navIconUrl(nav: NavItem): string | null {
   return nav.image !== '' && nav.image.startsWith('http') ? nav.image : null;

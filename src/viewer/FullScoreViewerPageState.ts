@@ -1,7 +1,7 @@
 import type { ScoreDetail } from '#/core/model';
 import { fetchScoreImages } from '#/core/net/catalogApi';
 import { failureText, isSilentFailure } from '#/core/net/apiError';
-import { PageStateBase } from '#/core/pageState';
+import { PageLife, PageStateBase } from '#/core/pageState';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
 import { setSystemBarsHidden, turnScreen, type ScreenTurn } from '#/platform/screen';
@@ -129,8 +129,7 @@ export class FullScoreViewerPageState extends PageStateBase {
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private running: RunningScroll | undefined;
-  // Made anew by each set-up, aborted when the page goes: answers that come later are dropped.
-  private visit = new AbortController();
+  private readonly life = new PageLife();
   /** Only the latest rotate tap decides, whatever order the platform answers in. */
   private turnRequest = 0;
 
@@ -165,12 +164,12 @@ export class FullScoreViewerPageState extends PageStateBase {
   }
 
   override start(): void {
-    this.visit = new AbortController();
+    this.life.begin();
     this.later(0, () => this.initFullViewer());
   }
 
   override dispose(): void {
-    this.visit.abort();
+    this.life.end();
     for (const timer of this.timers) this.clock.clearTimer(timer);
     this.timers.clear();
     this.stopAutoScroll();
@@ -195,7 +194,7 @@ export class FullScoreViewerPageState extends PageStateBase {
     this.loadError = '';
     this.changed();
     void showLoading();
-    fetchScoreImages(this.detail?.code ?? '', this.visit.signal).then(
+    fetchScoreImages(this.detail?.code ?? '', this.life.signal).then(
       (urls) => {
         void dismissLoading();
         this.pageUrls = urls;
@@ -272,7 +271,7 @@ export class FullScoreViewerPageState extends PageStateBase {
   private async turnTo(turn: ScreenTurn): Promise<void> {
     const request = ++this.turnRequest;
     const turned = await turnScreen(turn);
-    if (request !== this.turnRequest || this.visit.signal.aborted) return;
+    if (request !== this.turnRequest || !this.life.shown) return;
     // Where the screen turned, the viewport follows and the layout with it; elsewhere the view turns itself.
     this.askedTurn = turned ? undefined : turn;
     this.changed();

@@ -10,7 +10,7 @@ import {
   reportScorePlay,
 } from '#/core/net/catalogApi';
 import { isSilentFailure } from '#/core/net/apiError';
-import { PageStateBase } from '#/core/pageState';
+import { PageLife, PageStateBase } from '#/core/pageState';
 import { PageTimers } from '#/core/pageTimers';
 import type { ScoreDetailArgs } from '#/core/routeArgs';
 import { requireLogin } from '#/core/signin/loginState';
@@ -45,8 +45,7 @@ export class ScoreDetailPageState
 
   private buildingRecords = false;
   private readonly timers = new PageTimers();
-  // Made anew by each set-up, aborted when the page goes: answers that come later are dropped.
-  private visit = new AbortController();
+  private readonly life = new PageLife();
 
   private readonly controller = getScoreAudioController();
 
@@ -79,14 +78,14 @@ export class ScoreDetailPageState
   }
 
   initScoreDetail(): void {
-    this.visit = new AbortController();
+    this.life.begin();
     this.controller.progressCallback = (text) => this.onElapsedText(text);
     this.controller.completionCallback = () => this.onPlaybackCompleted();
     this.later(0, () => this.onDetailArguments());
   }
 
   disposeScoreDetail(): void {
-    this.visit.abort();
+    this.life.end();
     this.timers.clear();
     this.controller.clearPageCallbacks();
     // The floating view outlives the page: take this page's listener off it.
@@ -108,7 +107,7 @@ export class ScoreDetailPageState
 
   private loadScoreDetail(code: string): void {
     void showLoading();
-    fetchScoreDetail(code, this.visit.signal).then(
+    fetchScoreDetail(code, this.life.signal).then(
       (detail) => this.onDetailLoaded(detail),
       (error: unknown) => this.onDetailFailed(error),
     );
@@ -143,7 +142,7 @@ export class ScoreDetailPageState
   }
 
   private loadPublisherSummary(unionId: string): void {
-    fetchPublisher(unionId, this.visit.signal).then(
+    fetchPublisher(unionId, this.life.signal).then(
       (publisher) => {
         this.publisher = publisher;
         void this.buildDownloadRecords();
@@ -154,7 +153,7 @@ export class ScoreDetailPageState
   }
 
   private loadRecommendations(): void {
-    fetchRecommendedScores(this.detail?.name ?? '', this.detail?.code ?? '', this.visit.signal).then(
+    fetchRecommendedScores(this.detail?.name ?? '', this.detail?.code ?? '', this.life.signal).then(
       (recommendations) => {
         this.recommendations = recommendations;
         this.redraw();

@@ -1,12 +1,13 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { UserChangedEvent, subscribeEvent } from '#/core/events';
-import { type FollowUserRow, readFollowUserPage } from '#/core/model';
+import type { FollowUserPage, FollowUserRow } from '#/core/model';
 import { usePageRoute } from '#/core/navigation';
 import { fetchFans, fetchFollows } from '#/core/net/accountApi';
+import { ApiError } from '#/core/net/apiError';
 import { BackButton } from '#/core/ui/BackButton';
 import { RefreshList } from '#/core/ui/RefreshList';
-import { useMounted } from '#/core/ui/mounted';
-import { type PageLoader, usePagedList } from '#/core/ui/pagedList';
+import { usePageSignal } from '#/core/ui/mounted';
+import { usePagedList } from '#/core/ui/pagedList';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
 import {
   FANS_TAB,
@@ -26,25 +27,25 @@ const tabs = [
   { index: FANS_TAB, title: '粉丝', empty: '还没有粉丝哦!' },
 ];
 
-/** One tab's rows, page by page; the overlay of the first load goes with its answer. */
-function useFollowList(tab: number, fetch: PageLoader) {
-  const mounted = useMounted();
+/**
+ * One tab's rows, page by page (the endpoint reads them as its list kind); the overlay of the first load
+ * goes with its answer, unless a newer load took the answer's place.
+ */
+function useFollowList(fetch: (page: number, signal: AbortSignal) => Promise<FollowUserPage>) {
   const [answered, setAnswered] = useState(false);
   const paged = usePagedList<FollowUserRow>({
-    load: (page, onSuccess, onError) =>
-      fetch(
-        page,
-        (json) => {
+    fetchPage: (page, signal) =>
+      fetch(page, signal).then(
+        (answer) => {
           void dismissLoading();
-          onSuccess(json);
-          if (mounted.current) setAnswered(true);
+          setAnswered(true);
+          return answer;
         },
-        (message) => {
-          void dismissLoading();
-          onError(message);
+        (error: unknown) => {
+          if (!(error instanceof ApiError && error.kind === 'aborted')) void dismissLoading();
+          throw error;
         },
       ),
-    read: (json) => readFollowUserPage(JSON.parse(json), listKindOf(tab)),
   });
   return { paged, answered };
 }
@@ -79,16 +80,16 @@ function FollowRow({ row, listKind, owner }: { row: FollowUserRow; listKind: num
 /** The signed-in user's follows ("关注") and fans ("粉丝"), each with its follow buttons. */
 export function FansFollowsPage() {
   const route = usePageRoute();
-  const mounted = useMounted();
+  const pageSignal = usePageSignal();
   const ids = useId();
   const [tab, setTab] = useState(currentFollowListTab);
   const [, setVersion] = useState(0);
-  const follows = useFollowList(FOLLOWS_TAB, fetchFollows);
-  const fans = useFollowList(FANS_TAB, fetchFans);
+  const follows = useFollowList(fetchFollows);
+  const fans = useFollowList(fetchFans);
   const current = tab === FANS_TAB ? fans : follows;
   const [owner] = useState<FollowOwner>(() => ({
     redraw: () => {
-      if (mounted.current) setVersion((v) => v + 1);
+      if (!pageSignal().aborted) setVersion((v) => v + 1);
     },
   }));
 

@@ -3,6 +3,8 @@ import type { FollowUserRow } from '#/core/model/account';
 import type { PublisherProfile } from '#/core/model/catalog';
 import { navigatorKey } from '#/core/navigation';
 import { followUser, unfollowUser } from '#/core/net/accountApi';
+import { settle } from '#/catalog/testing/listTesting';
+import { answerWith, refusal } from '../testing/answers';
 import { requireLogin } from '#/core/signin/loginState';
 import { showLoading, showToast } from '#/core/ui/toast';
 import {
@@ -32,11 +34,8 @@ const publisher = (over: Partial<PublisherProfile> = {}): PublisherProfile => ({
 
 type Outcome = 'ok' | 'fail';
 function server(outcome: Outcome) {
-  for (const call of [followUser, unfollowUser]) {
-    vi.mocked(call).mockImplementation((_id, onSuccess, onError) =>
-      outcome === 'ok' ? onSuccess('null') : onError('服务器繁忙'),
-    );
-  }
+  for (const call of [followUser, unfollowUser])
+    answerWith(call, outcome === 'ok' ? undefined : refusal('服务器繁忙'));
 }
 
 const owner = (p?: PublisherProfile): MusicianCardOwner & { redraw: () => void } => ({
@@ -56,10 +55,11 @@ describe('the card follow toggle', () => {
     [1, 'ok', 0, '取消关注', unfollowUser],
     [0, 'fail', 0, '关注失败', followUser],
     [1, 'fail', 1, '取消关注失败', unfollowUser],
-  ])('follow_state %i, answer %s: flag %i and toast %s', (state, outcome, after, toast, request) => {
+  ])('follow_state %i, answer %s: flag %i and toast %s', async (state, outcome, after, toast, request) => {
     server(outcome);
     const o = owner(publisher({ follow_state: state }));
     toggleFollowPublisher(o);
+    await settle();
     expect(showLoading).toHaveBeenCalled();
     expect(vi.mocked(request).mock.calls[0][0]).toBe('u-7');
     expect(o.publisher?.follow_state).toBe(after);
@@ -85,11 +85,12 @@ describe('the card follow toggle', () => {
 });
 
 describe('the other follow toggles', () => {
-  it('the musician page flips its record without overlay or toast', () => {
+  it('the musician page flips its record without overlay or toast', async () => {
     server('ok');
     const record = publisher({ follow_state: 1 });
     const page = { publisher: record, redraw: vi.fn() };
     toggleFollowMusician(page);
+    await settle();
     expect(record.follow_state).toBe(0);
     expect(showLoading).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
@@ -109,9 +110,10 @@ describe('the other follow toggles', () => {
     ['fans row already mutual', 0, row({ mutual_following: 1 }), null, { followed: 0, mutual_following: 1 }],
     ['follows row', 1, row({ followed: 1 }), '42', { followed: 0 }],
     ['follows row unfollowed earlier', 1, row({ followed: 0 }), '42', { followed: 1 }],
-  ])('%s', (_name, kind, r, sentId, after) => {
+  ])('%s', async (_name, kind, r, sentId, after) => {
     server('ok');
     toggleFollowFromList({ redraw: vi.fn() }, r, kind);
+    await settle();
     const sent = [...vi.mocked(followUser).mock.calls, ...vi.mocked(unfollowUser).mock.calls].map(
       (c) => c[0],
     );

@@ -3,6 +3,7 @@ import type { FollowUserRow } from '#/core/model/account';
 import type { PublisherProfile } from '#/core/model/catalog';
 import { navigatorKey } from '#/core/navigation';
 import { followUser, unfollowUser } from '#/core/net/accountApi';
+import { isSilentFailure } from '#/core/net/apiError';
 import { requireLogin } from '#/core/signin/loginState';
 import { NetworkImage } from '#/core/ui/NetworkImage';
 import { showLoading, showToast } from '#/core/ui/toast';
@@ -58,11 +59,11 @@ export function openMusicianPage(publisher: PublisherProfile): void {
   void navigatorKey.push('music_publisher', publisher);
 }
 
-export function showFollowFailed(_message: string): void {
+export function showFollowFailed(): void {
   showToast('关注失败', 'failure');
 }
 
-export function showUnfollowFailed(_message: string): void {
+export function showUnfollowFailed(): void {
   showToast('取消关注失败', 'failure');
 }
 
@@ -79,6 +80,19 @@ export function onUnfollowSucceeded(owner: FollowOwner, publisher: PublisherProf
 }
 
 /**
+ * The one follow request of every toggle: `done` sets the caller's flags and redraws. No signal: the flags
+ * are the shared records', so a success still lands after its page has gone (the endpoint refreshes the
+ * signed-in user either way). A failure says which request failed, never the server's message.
+ */
+function sendFollowChange(unionId: string, follow: boolean, done: () => void): void {
+  (follow ? followUser(unionId) : unfollowUser(unionId)).then(done, (error: unknown) => {
+    if (isSilentFailure(error)) return;
+    if (follow) showFollowFailed();
+    else showUnfollowFailed();
+  });
+}
+
+/**
  * The card's follow button. Before the publisher has loaded there is nobody to follow, so the tap does
  * nothing (a request would name an empty user).
  */
@@ -87,23 +101,21 @@ export function toggleFollowPublisher(owner: MusicianCardOwner): void {
   if (!publisher) return;
   if (!requireLogin()) return;
   void showLoading();
-  if (publisher.follow_state === 1) {
-    unfollowUser(publisher.union_id, () => onUnfollowSucceeded(owner, publisher), showUnfollowFailed);
-  } else {
-    followUser(publisher.union_id, () => onFollowSucceeded(owner, publisher), showFollowFailed);
-  }
+  const follow = publisher.follow_state !== 1;
+  sendFollowChange(publisher.union_id, follow, () =>
+    follow ? onFollowSucceeded(owner, publisher) : onUnfollowSucceeded(owner, publisher),
+  );
 }
 
 /** The musician home page's follow button: the login gate, no overlay and no success toast. */
 export function toggleFollowMusician(owner: MusicianPageOwner): void {
   if (!requireLogin()) return;
   const publisher = owner.publisher;
-  const done = (state: number) => () => {
-    publisher.follow_state = state;
+  const follow = publisher.follow_state !== 1;
+  sendFollowChange(publisher.union_id, follow, () => {
+    publisher.follow_state = follow ? 1 : 0;
     owner.redraw();
-  };
-  if (publisher.follow_state === 1) unfollowUser(publisher.union_id, done(0), showUnfollowFailed);
-  else followUser(publisher.union_id, done(1), showFollowFailed);
+  });
 }
 
 /**
@@ -111,39 +123,13 @@ export function toggleFollowMusician(owner: MusicianPageOwner): void {
  * tap; a follow from the fans list makes the two mutual.
  */
 export function toggleFollowFromList(owner: FollowOwner, row: FollowUserRow, listKind: number): void {
-  const unionId = String(row.union_id);
-  if (listKind === 0) {
-    if (row.mutual_following !== 0) return;
-    followUser(
-      unionId,
-      () => {
-        row.followed = 1;
-        row.mutual_following = 1;
-        owner.redraw();
-      },
-      showFollowFailed,
-    );
-    return;
-  }
-  if (row.followed === 1) {
-    unfollowUser(
-      unionId,
-      () => {
-        row.followed = 0;
-        owner.redraw();
-      },
-      showUnfollowFailed,
-    );
-  } else {
-    followUser(
-      unionId,
-      () => {
-        row.followed = 1;
-        owner.redraw();
-      },
-      showFollowFailed,
-    );
-  }
+  if (listKind === 0 && row.mutual_following !== 0) return;
+  const follow = listKind === 0 || row.followed !== 1;
+  sendFollowChange(String(row.union_id), follow, () => {
+    row.followed = follow ? 1 : 0;
+    if (listKind === 0) row.mutual_following = 1;
+    owner.redraw();
+  });
 }
 
 /** The "音乐人" chip after a musician's name. */

@@ -1,6 +1,5 @@
 import { useEffect, useId } from 'react';
 import type { PublisherProfile, ScoreItem, ScoreStatsGroup, UserInfo } from '#/core/model';
-import { ScorePage, readRecordText } from '#/core/model';
 import { usePageRoute } from '#/core/navigation';
 import { usePageState } from '#/core/pageState';
 import { BackButton } from '#/core/ui/BackButton';
@@ -157,8 +156,7 @@ function ScoreList({ state, ids }: { state: UserHomePageState; ids: string }) {
   const listKey = shown ? `${state.tab}:${state.filterCode}` : null;
   const paged = usePagedList<ScoreItem>({
     resetKey: listKey,
-    load: (page, onSuccess, onError) => state.loadScores(page, onSuccess, onError),
-    read: (json) => readRecordText(json, ScorePage.fromJson),
+    fetchPage: (page, signal) => state.fetchScores(page, signal),
   });
   const { refresh } = paged;
   useEffect(() => {

@@ -1,12 +1,12 @@
 // The state of the two user home pages: another user's (opened with the score's publisher record) and
 // the signed-in user's own. The scores list itself is the app's paged list; this keeps everything else.
-import {
-  type PublisherProfile,
-  type ScoreStats,
-  type ScoreStatsGroup,
+import type {
+  PublisherProfile,
+  ScorePage,
+  ScoreStats,
+  ScoreStatsGroup,
   UserInfo,
   UserScoreStats,
-  readRecordText,
 } from '#/core/model';
 import { fetchUserInfo, fetchUserScoreStats } from '#/core/net/accountApi';
 import {
@@ -14,10 +14,9 @@ import {
   fetchUserCollectedScores,
   fetchUserPublishedScores,
 } from '#/core/net/catalogApi';
-import { LOAD_FAILED_TEXT, failureText, type ErrorCallback, type SuccessCallback } from '#/core/net/executor';
-import { PageStateBase } from '#/core/pageState';
+import { failureText, isSilentFailure } from '#/core/net/apiError';
+import { PageLife, PageStateBase } from '#/core/pageState';
 import { loadStoredUser } from '#/core/store/records';
-import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
 import { toggleFollowMusician } from './MusicianCard';
 
@@ -70,7 +69,7 @@ export class UserHomePageState extends PageStateBase {
   /** Why the user or the statistics could not be had, shown with a retry; "" while nothing failed. */
   loadError = '';
   private startTimer: ReturnType<typeof setTimeout> | undefined;
-  private live = false;
+  private readonly life = new PageLife();
   /** The list's refresh, as if pulled down; the view hands it in. */
   refreshList: () => void = () => {};
 
@@ -83,7 +82,7 @@ export class UserHomePageState extends PageStateBase {
   }
 
   override start(): void {
-    this.live = true;
+    this.life.begin();
     // After the first frame, so the loading overlay has a page under it.
     this.startTimer = setTimeout(() => {
       if (this.variant === 'musician') this.initMusicianPage();
@@ -92,57 +91,42 @@ export class UserHomePageState extends PageStateBase {
   }
 
   override dispose(): void {
-    this.live = false;
+    this.life.end();
     clearTimeout(this.startTimer);
   }
 
   redraw(): void {
-    if (this.live) this.changed();
+    if (this.life.shown) this.changed();
   }
 
   /**
-   * A success handler that takes the overlay away and, while the page is shown, applies the record and
-   * redraws; an unreadable answer is a failure of the page's load.
+   * One load under the overlay: its record is applied and drawn; a failure (an unreadable answer too) is
+   * shown with a retry. A page left meanwhile drops the answer, and an expired login is the gate's to tell.
    */
-  private onAnswer<T>(what: string, read: (json: unknown) => T, apply: (record: T) => void) {
-    return (json: string) => {
-      void dismissLoading();
-      if (!this.live) return;
-      let record: T;
-      try {
-        record = readRecordText(json, read);
-      } catch (error) {
-        logDebug(`${what} unreadable: ${String(error)}`);
-        this.failed(LOAD_FAILED_TEXT);
-        return;
-      }
-      apply(record);
-      this.redraw();
-    };
-  }
-
-  private onFailure = (message: string) => {
-    void dismissLoading();
-    if (this.live) this.failed(failureText(message));
-  };
-
-  private failed(text: string): void {
-    this.loadError = text;
-    this.redraw();
+  private load<T>(request: Promise<T>, apply: (record: T) => void): void {
+    request.then(
+      (record) => {
+        void dismissLoading();
+        apply(record);
+        this.redraw();
+      },
+      (error: unknown) => {
+        if (isSilentFailure(error)) return;
+        void dismissLoading();
+        this.loadError = failureText(error);
+        this.redraw();
+      },
+    );
   }
 
   initMusicianPage(): void {
     this.loadError = '';
     this.redraw();
     void showLoading();
-    fetchUserInfo(
-      this.publisher?.union_id ?? '',
-      this.onAnswer('user', UserInfo.fromJson, (user) => {
-        this.user = user;
-        this.loadStats();
-      }),
-      this.onFailure,
-    );
+    this.load(fetchUserInfo(this.publisher?.union_id ?? '', this.life.signal), (user) => {
+      this.user = user;
+      this.loadStats();
+    });
   }
 
   /** The tap on the failure line: asks again for what is still missing. */
@@ -162,13 +146,9 @@ export class UserHomePageState extends PageStateBase {
     this.loadError = '';
     this.redraw();
     void showLoading();
-    fetchUserScoreStats(
-      this.user?.uid ?? '',
-      this.onAnswer('stats', UserScoreStats.fromJson, (stats) => {
-        this.stats = stats;
-      }),
-      this.onFailure,
-    );
+    this.load(fetchUserScoreStats(this.user?.uid ?? '', this.life.signal), (stats) => {
+      this.stats = stats;
+    });
   }
 
   /** The statistics of the current tab, absent while they load. */
@@ -213,12 +193,12 @@ export class UserHomePageState extends PageStateBase {
   }
 
   /** One page of the current tab's scores with the current filter. */
-  loadScores(page: number, onSuccess: SuccessCallback, onError: ErrorCallback): void {
+  fetchScores(page: number, signal: AbortSignal): Promise<ScorePage> {
     const uid = this.user?.uid ?? '';
     const code = this.filterCode;
-    if (this.tab === PUBLISHED_TAB) fetchUserPublishedScores(uid, page, onSuccess, onError, code);
-    else if (this.variant === 'musician') fetchUserCollectedScores(uid, page, onSuccess, onError, code);
-    else fetchMyCollectedScores(page, onSuccess, onError, code);
+    if (this.tab === PUBLISHED_TAB) return fetchUserPublishedScores(uid, page, code, signal);
+    if (this.variant === 'musician') return fetchUserCollectedScores(uid, page, code, signal);
+    return fetchMyCollectedScores(page, code, signal);
   }
 
   toggleFollow(): void {
@@ -237,16 +217,9 @@ export class UserHomePageState extends PageStateBase {
   private refreshUser(): void {
     const uid = this.publisher?.union_id;
     if (!uid) return;
-    fetchUserInfo(
-      uid,
-      (json) => {
-        if (!this.live) return;
-        try {
-          this.user = readRecordText(json, UserInfo.fromJson);
-        } catch (error) {
-          logDebug(`user unreadable: ${String(error)}`);
-          return;
-        }
+    fetchUserInfo(uid, this.life.signal).then(
+      (user) => {
+        this.user = user;
         this.redraw();
       },
       () => undefined,

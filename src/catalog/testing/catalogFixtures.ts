@@ -1,5 +1,20 @@
 // Small server answers for the catalog's component tests.
-import type { CollectionItem, Instrument, NavItem, ScoreItem } from '#/core/model';
+import {
+  BookDetail,
+  CollectionDetail,
+  type CollectionItem,
+  CollectionPage,
+  HotSearchPage,
+  Instrument,
+  NavItem,
+  type ScoreItem,
+  ScorePage,
+  SearchHistoryPage,
+  readList,
+  readStringList,
+} from '#/core/model';
+import { ApiError, untilAborted } from '#/core/net/apiError';
+import type { Reader } from '#/core/net/executor';
 
 export function navItem(code: string, target: string, over: Partial<NavItem> = {}): NavItem {
   return {
@@ -84,20 +99,72 @@ export function collectionPage(items: CollectionItem[], total = items.length) {
 interface Call {
   name: string;
   args: unknown[];
+  signal: AbortSignal | undefined;
   ok: (json: string) => void;
-  fail: (message: string) => void;
+  fail: (error: ApiError) => void;
   done: boolean;
 }
 
-/** Endpoint functions whose requests the test answers, one by one and in any order. */
+// How core/net reads each endpoint's answer, so that a test's answer reaches the page as it would.
+const readers: Record<string, Reader<unknown>> = {
+  fetchInstruments: (json) => readList(json, Instrument.fromJson),
+  fetchNavItems: (json) => readList(json, NavItem.fromJson),
+  fetchHotScores: ScorePage.fromJson,
+  fetchClassifyScores: ScorePage.fromJson,
+  fetchExamClasses: readStringList,
+  fetchEducateClasses: readStringList,
+  fetchExamBooks: CollectionPage.fromJson,
+  fetchEducateBooks: CollectionPage.fromJson,
+  fetchExamBookScores: BookDetail.fromJson,
+  fetchEducateBookScores: BookDetail.fromJson,
+  fetchCollections: CollectionPage.fromJson,
+  fetchCollectionScores: CollectionDetail.fromJson,
+  fetchMyCollectedScores: ScorePage.fromJson,
+  fetchMyCollectedCollections: CollectionPage.fromJson,
+  searchScores: ScorePage.fromJson,
+  fetchHotSearches: HotSearchPage.fromJson,
+  fetchSearchHistory: SearchHistoryPage.fromJson,
+};
+
+/**
+ * Endpoint functions whose requests the test answers, one by one and in any order. Each call records its
+ * arguments (without the signal) and settles as an endpoint does: with the answer read into its record, or
+ * with an ApiError (an abort of its signal included).
+ */
 export function createFakeServer() {
   const calls: Call[] = [];
   const endpoint =
     (name: string) =>
-    (...args: unknown[]) => {
-      const fail = args.pop() as Call['fail'];
-      const ok = args.pop() as Call['ok'];
-      calls.push({ name, args, ok, fail, done: false });
+    (...args: unknown[]): Promise<unknown> | void => {
+      if (typeof args.at(-1) === 'function') {
+        // The callback form, for pages not moved to the promises yet: the data text is handed through.
+        const fail = args.pop() as (message: string) => void;
+        const ok = args.pop() as (json: string) => void;
+        const call = { name, args, signal: undefined, ok, done: false };
+        calls.push({ ...call, fail: (error) => fail(error.msg) });
+        return;
+      }
+      const last = args.at(-1);
+      const signal = last instanceof AbortSignal ? last : undefined;
+      if (signal || (args.length > 0 && last === undefined)) args.pop();
+      const answered = new Promise<unknown>((resolve, reject) => {
+        const read = readers[name] ?? ((json: unknown) => json);
+        calls.push({
+          name,
+          args,
+          signal,
+          ok: (json) => {
+            try {
+              resolve(read(JSON.parse(json)));
+            } catch {
+              reject(new ApiError('unreadable'));
+            }
+          },
+          fail: reject,
+          done: false,
+        });
+      });
+      return untilAborted(answered, signal);
     };
   const pending = (name?: string) => calls.filter((c) => !c.done && (name === undefined || c.name === name));
   const take = (name: string) => {
@@ -112,7 +179,11 @@ export function createFakeServer() {
     pending,
     names: () => calls.map((c) => c.name),
     answer: (name: string, data: unknown) => take(name).ok(JSON.stringify(data)),
-    refuse: (name: string, message: string) => take(name).fail(message),
+    refuse: (name: string, message: string) => take(name).fail(new ApiError('refused', message, 500)),
+    /** No answer came (the executor has shown "网络异常"). */
+    cutOff: (name: string) => take(name).fail(new ApiError('network')),
+    /** The login expired (the executor has signed out and started the login gate). */
+    expire: (name: string) => take(name).fail(new ApiError('expired')),
     reset: () => calls.splice(0),
   };
 }

@@ -35,11 +35,13 @@ export const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)
  * as its last argument.
  */
 export function filteredEndpoint(
-  fake: { endpoint: (name: string) => (...args: unknown[]) => void },
+  fake: { endpoint: (name: string) => (...args: unknown[]) => unknown },
   name: string,
 ) {
   const record = fake.endpoint(name);
   return (...args: unknown[]) => {
+    // The promise form has the code before the signal already.
+    if (typeof args.at(-2) !== 'function') return record(...args);
     const miCode = args.pop();
     const fail = args.pop();
     const ok = args.pop();

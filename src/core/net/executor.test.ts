@@ -69,6 +69,7 @@ beforeEach(() => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bytesOf = (text: string) => Uint8Array.from(new TextEncoder().encode(text)).buffer;
 const urlOf = (request: SentRequest) => requestUri(request);
 const contentTypeOf = (request: SentRequest) => headerOf(request, 'content-type');
 const networkError = (code: string) => new HttpTransportError('Network Error', code);
@@ -309,6 +310,21 @@ describe('requestRecord outcomes', () => {
     ],
     ['status 204', { status: 204, data: new ArrayBuffer(0) }, { kind: 'unreadable' }],
     ['status 401', { status: 401, data: new ArrayBuffer(0) }, { kind: 'expired', msg: '' }],
+    [
+      'a 40100 envelope in place of the file',
+      { status: 200, data: bytesOf('{"code":40100,"msg":"登录已过期"}') },
+      { kind: 'expired', msg: '登录已过期' },
+    ],
+    [
+      'another refusal in place of the file',
+      { status: 200, data: bytesOf('{"code":403,"msg":"该曲谱暂不支持下载","data":null}') },
+      { kind: 'refused', msg: '该曲谱暂不支持下载', code: 403 },
+    ],
+    [
+      'a JSON body that is no envelope',
+      { status: 200, data: bytesOf('{"title":"x"}') },
+      { record: new Uint8Array(bytesOf('{"title":"x"}')) },
+    ],
     ['a transport failure', networkError('ETIMEDOUT'), { kind: 'network' }],
   ])('requestBytes: %s', async (_name, answer, outcome) => {
     reply = answer;
@@ -526,7 +542,6 @@ describe('request shape', () => {
 describe('httpGetBytes', () => {
   const pdf = new Uint8Array([37, 80, 68, 70]);
 
-  const bytesOf = (text: string) => Uint8Array.from(new TextEncoder().encode(text)).buffer;
   const expired = '{"code":40100,"msg":"登录已过期，请重新登录","data":null}';
 
   it.each<[string, Reply, boolean, boolean, string?]>([
@@ -544,12 +559,6 @@ describe('httpGetBytes', () => {
       false,
       '登录已过期，请重新登录',
     ],
-    [
-      'another refusal sent with status 200',
-      { status: 200, data: bytesOf('{"code":403,"msg":"x"}') },
-      true,
-      false,
-    ],
   ])('%s', async (_name, answer, succeeds, toast, expiredWith) => {
     reply = answer;
     const onSuccess = vi.fn();
@@ -560,7 +569,6 @@ describe('httpGetBytes', () => {
     expect(sent[0].responseType).toBe('arraybuffer');
     expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf?type=1`);
     if (succeeds) {
-      // The bytes go to the caller as they came (a refusal in them is the caller's to read).
       expect(onSuccess.mock.calls).toEqual([[new Uint8Array((answer as { data: ArrayBuffer }).data)]]);
       expect(onError).not.toHaveBeenCalled();
     } else {

@@ -243,7 +243,8 @@ export function fetchAhead<T>(call: () => Promise<T>): Promise<T | undefined> {
 /**
  * Fetches a raw byte body (the PDF files). Only status 200 is a success; every other status is unreadable,
  * so a download never waits for an answer that will not come. An expired login (HTTP 401, or a 40100
- * envelope in place of the file) signs out and starts the login gate, as for any request.
+ * envelope in place of the file) signs out and starts the login gate, as for any request; any other
+ * envelope in place of the file is the server's refusal, with its code and "msg".
  */
 export function requestBytes(
   client: ApiClient,
@@ -272,8 +273,9 @@ export function requestBytes(
         throw new ApiError('unreadable');
       }
       const bytes = toBytes(response.data);
-      const expired = loginExpiredMessage(bytes);
-      if (expired !== undefined) throw loginExpired(expired);
+      const refusal = envelopeInPlaceOfFile(bytes);
+      if (refusal?.code === CODE_LOGIN_EXPIRED) throw loginExpired(refusal.msg);
+      if (refusal) throw new ApiError('refused', refusal.msg, refusal.code);
       return bytes;
     },
   );
@@ -285,14 +287,16 @@ function toBytes(data: unknown): Uint8Array {
   throw new ApiError('unreadable');
 }
 
-/** The "msg" of an expired-login envelope sent in place of a file, or undefined when the body is none. */
-function loginExpiredMessage(bytes: Uint8Array): string | undefined {
+/** An envelope sent in place of a file (a small JSON object with an integer code other than 200), or none. */
+function envelopeInPlaceOfFile(bytes: Uint8Array): { code: number; msg: string } | undefined {
   // A refusal is a small JSON object; a file is never read as text here.
   if (bytes.length > 4096 || bytes[0] !== 0x7b) return undefined;
   try {
     const map = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> | null;
-    if (map?.code !== CODE_LOGIN_EXPIRED) return undefined;
-    return msgOf(map);
+    const code = map?.code;
+    if (!map || typeof code !== 'number' || !Number.isInteger(code) || code === CODE_SUCCESS)
+      return undefined;
+    return { code, msg: msgOf(map) };
   } catch {
     return undefined;
   }

@@ -8,7 +8,8 @@ export function usePageSignal(): () => AbortSignal {
   const controller = useRef<AbortController | null>(null);
   useEffect(() => {
     if (controller.current?.signal.aborted) controller.current = null;
-    return () => controller.current?.abort();
+    // Aborted even when nothing asked yet, so that a late step of the page sees it has gone.
+    return () => (controller.current ??= new AbortController()).abort();
   }, []);
   return useCallback(() => (controller.current ??= new AbortController()).signal, []);
 }

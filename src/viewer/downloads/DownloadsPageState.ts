@@ -2,7 +2,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { loadCurrentInstrument } from '#/catalog/currentInstrument';
 import { InstrumentChangedEvent, subscribeEvent } from '#/core/events';
 import type { Instrument } from '#/core/model';
-import { PageStateBase } from '#/core/pageState';
+import { PageLife, PageStateBase } from '#/core/pageState';
 import { showConfirmDialog } from '#/core/ui/ConfirmDialog';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading, showLoadingError, showToast } from '#/core/ui/toast';
@@ -69,8 +69,7 @@ export class DownloadsPageState extends PageStateBase {
   loaded = false;
   deleting = false;
 
-  // Made anew by each set-up, aborted when the page goes: what comes later is dropped.
-  private visit = new AbortController();
+  private readonly life = new PageLife();
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: DownloadsPageDeps = { confirm: showConfirmDialog }) {
@@ -78,7 +77,7 @@ export class DownloadsPageState extends PageStateBase {
   }
 
   override start(): void {
-    this.visit = new AbortController();
+    this.life.begin();
     void this.loadMyDownloads();
     this.unsubscribe = subscribeEvent(InstrumentChangedEvent, (event) =>
       this.reloadDownloads(event.instrument),
@@ -86,20 +85,20 @@ export class DownloadsPageState extends PageStateBase {
   }
 
   override dispose(): void {
-    this.visit.abort();
+    this.life.end();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
   }
 
   async loadMyDownloads(): Promise<void> {
-    const { signal } = this.visit;
+    const { signal } = this.life;
     this.folder = await resolveDownloadDir();
     if (signal.aborted) return;
     loadCurrentInstrument((instrument) => this.reloadDownloads(instrument));
   }
 
   reloadDownloads(instrument: Instrument): void {
-    if (this.visit.signal.aborted) return;
+    if (!this.life.shown) return;
     this.instrument = instrument;
     this.downloads = readDownloadList().filter((record) => record.app_doc_dir === this.folder);
     this.loaded = true;

@@ -29,18 +29,6 @@ export function isPdf(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** The "msg" of a JSON refusal sent in place of the file, or "" when the bytes are no such answer. */
-export function refusalMessage(bytes: Uint8Array): string {
-  try {
-    const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (typeof json === 'object' && json !== null && 'msg' in json && typeof json.msg === 'string')
-      return json.msg;
-  } catch {
-    // not text, or not JSON
-  }
-  return '';
-}
-
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
@@ -76,7 +64,7 @@ class DownloadFailure extends Error {
   }
 }
 
-/** The score's PDF; a refusal sent in place of the file fails with the server's message. */
+/** The score's PDF; a refusal (sent in place of the file too) fails with the server's message. */
 async function requestPdf(record: DownloadRecord): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
@@ -87,10 +75,8 @@ async function requestPdf(record: DownloadRecord): Promise<Uint8Array> {
     const shown = (error instanceof ApiError && error.msg) || DOWNLOAD_FAILED_MESSAGE;
     throw new DownloadFailure('Failed Saving as net error', shown);
   }
-  if (!isPdf(bytes)) {
-    const shown = refusalMessage(bytes) || DOWNLOAD_FAILED_MESSAGE;
-    throw new DownloadFailure('Failed Saving as the answer is not a PDF', shown);
-  }
+  if (!isPdf(bytes))
+    throw new DownloadFailure('Failed Saving as the answer is not a PDF', DOWNLOAD_FAILED_MESSAGE);
   return bytes;
 }
 
