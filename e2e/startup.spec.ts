@@ -232,6 +232,9 @@ test.describe('later starts', () => {
       expect(inTabs).toBe(false);
     }
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // The pictures wait until the tabs show: their loading would hold up the end of the wait.
+    const pictures = mainTabs(page).locator('img[src*="/files/"]');
+    await expect(pictures).toHaveCount(0);
     await title.evaluate((el) => el.setAttribute('data-built-under-splash', ''));
 
     await page.getByTestId('splash-skip').click();
@@ -239,6 +242,7 @@ test.describe('later starts', () => {
     // The very title built under the splash, not a new one.
     await expect(mainTabs(page).locator('[data-built-under-splash]')).toBeVisible();
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await expect(pictures.first()).toBeVisible();
   });
 
   test('without an ad the start-up picture stays one second from the start-up, then the tabs', async ({

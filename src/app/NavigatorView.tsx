@@ -18,6 +18,7 @@ import { ChunkLoadError } from '#/core/ui/preloadable';
 import '#/core/ui/ui.css';
 import styles from './NavigatorView.module.css';
 import { logDebug } from '#/core/ui/log';
+import { OutOfSightContext } from '#/core/ui/outOfSight';
 import { focusIsLost, focusPageStartWhenDrawn } from '#/core/ui/pageFocus';
 import {
   PageOverlayContext,
@@ -94,6 +95,7 @@ function PageLayer({
   depth,
   fullWindow,
   isStart,
+  outOfSight = false,
 }: {
   entry: RouteEntry;
   routes: RouteTable;
@@ -105,6 +107,8 @@ function PageLayer({
   fullWindow: boolean;
   /** The app's first page, shown before anything had the focus. */
   isStart: boolean;
+  /** Built ahead of the replace-all that is to show it. */
+  outOfSight?: boolean;
 }) {
   const [overlay, setOverlay] = useState<ReactNode>(null);
   const layerRef = useRef<HTMLDivElement>(null);
@@ -174,12 +178,14 @@ function PageLayer({
       style={{ zIndex: depth }}
     >
       <RouteContext.Provider value={route}>
-        <PageOverlayContext.Provider value={setOverlay}>
-          <PageErrorBoundary name={entry.name}>
-            <Suspense fallback={null}>{page}</Suspense>
-          </PageErrorBoundary>
-          {overlay}
-        </PageOverlayContext.Provider>
+        <OutOfSightContext.Provider value={outOfSight}>
+          <PageOverlayContext.Provider value={setOverlay}>
+            <PageErrorBoundary name={entry.name}>
+              <Suspense fallback={null}>{page}</Suspense>
+            </PageErrorBoundary>
+            {overlay}
+          </PageOverlayContext.Provider>
+        </OutOfSightContext.Provider>
       </RouteContext.Provider>
     </div>
   );
@@ -199,11 +205,20 @@ const readStackView = (): StackView => ({
 /**
  * The stack as React state. A change renders as a transition: the tap that opened a page gets its frame
  * at once, and the new page (its chunk included) is put on screen right after, without an empty frame.
+ * A page built ahead joins the stack in one go instead: its work is done, and a transition would only let
+ * other tasks (pictures arriving) in between its few slices.
  */
 function useNavigatorStack(): StackView {
   const [view, setView] = useState(readStackView);
+  const last = useRef(view);
   useLayoutEffect(() => {
-    const update = () => startTransition(() => setView(readStackView()));
+    const update = () => {
+      const next = readStackView();
+      const ahead = last.current.prepared;
+      last.current = next;
+      if (ahead && next.stack.includes(ahead)) setView(next);
+      else startTransition(() => setView(next));
+    };
     const unsubscribe = navigatorKey.subscribe(update);
     // A change between the first render and the subscription.
     update();
@@ -279,6 +294,7 @@ export function Navigator({
         depth={0}
         fullWindow={false}
         isStart={false}
+        outOfSight
       />,
     );
   }

@@ -25,11 +25,12 @@ const splashWithoutAdMs = 1000;
 
 const PrivacyConsentDialog = preloadable(() => import('./PrivacyConsentDialog'));
 
-function preloadMainTabs(): void {
-  void MainTabs.preload();
-  void loadMainTabs()
-    .then((m) => m.preloadHomeTab())
-    .catch(() => undefined);
+/** Completes when the main tabs' and the home tab's code is there (or could not be fetched). */
+function preloadMainTabs(): Promise<void> {
+  return Promise.all([MainTabs.preload(), loadMainTabs().then((m) => m.preloadHomeTab())]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The splash page's own state: kept outside React so timers and answers see the latest values. */
@@ -47,6 +48,8 @@ interface SplashView {
   redraw(ad: SplashAd | undefined): void;
   showPrivacyConsentDialog(): void;
   waiting(): void;
+  /** Builds the main tabs under the splash, out of sight. */
+  prepareTabs(): void;
 }
 
 // ---- the start-up work
@@ -154,9 +157,7 @@ function startSplash(state: SplashState, view: SplashView): void {
   } else {
     void startSdks();
     startSplashTimer(state);
-    // The wait leaves the main thread idle: the tabs are built under the splash meanwhile (hidden and out
-    // of reach), so the end of the wait only has to show them.
-    navigatorKey.prepare(MainTabs);
+    view.prepareTabs();
     view.waiting();
   }
 }
@@ -222,7 +223,7 @@ function SplashPage() {
     const s = state.current;
     makeStatusBarTransparent();
     // The tabs come next: fetch their chunks while the splash shows.
-    preloadMainTabs();
+    const tabsLoaded = preloadMainTabs();
     openKeyValueStore().then(
       () => {
         if (cancelled) return;
@@ -233,6 +234,13 @@ function SplashPage() {
             setPhase('consent');
           },
           waiting: () => setPhase('waiting'),
+          // The wait leaves the main thread idle: the tabs are built under the splash meanwhile (hidden and
+          // out of reach), so its end only has to show them. Once their code is there: a tab that had to
+          // wait for its code would show only after React's pause for content that was late.
+          prepareTabs: () =>
+            void tabsLoaded.then(() => {
+              if (!cancelled && !s.navigated) navigatorKey.prepare(MainTabs);
+            }),
         });
       },
       (e: unknown) => logDebug(`store not opened: ${String(e)}`),

@@ -80,13 +80,7 @@ export function trackEvent(name: string, params: Record<string, string>): void {
 
 /** Adds the cached user's "uid" and the device's type and id, then tracks the event. */
 export function sendPageEvent(info: AnalyticsInfo, eventName: string, params: Record<string, string>): void {
-  if (isLoggedIn() && !info.user) {
-    try {
-      info.user = loadStoredUser();
-    } catch (e) {
-      logDebug(`stored user unreadable: ${String(e)}`);
-    }
-  }
+  if (isLoggedIn() && !info.user) info.user = loadStoredUser();
   if (info.user) params.user_info = info.user.uid;
   const device = deviceInfoToMap();
   params.device_info = `{deviceType: ${device.deviceType}, deviceId: ${device.deviceId}}`;

@@ -252,6 +252,14 @@ describe('the own page', () => {
     expect(screen.getAllByTestId('score-card')).toHaveLength(5);
   });
 
+  it('an unreadable stored user counts as none: the statistics are asked for without an id', async () => {
+    writeValue('user_info', '{bad');
+    render(<UserHomePage variant="own" publisher={null} />);
+    await settle();
+    expect(lastArgs('stats')).toEqual(['']);
+    expect(screen.getByTestId('home-second-line')).toHaveTextContent(/^$/);
+  });
+
   it('a refused statistics request shows its message with a retry, not the empty text', async () => {
     render(<UserHomePage variant="own" publisher={null} />);
     await settle();

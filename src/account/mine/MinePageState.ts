@@ -10,16 +10,6 @@ import { type QrDialogContent, showQrSourceDialog } from '../QrDialog';
 /** How long after a completed sign-in the page reads the stored user again. */
 export const AFTER_LOGIN_RELOAD_MS = 500;
 
-/** The stored user, or null when none is stored or the stored text does not read. */
-export function readStoredUser(): UserInfo | null {
-  try {
-    return loadStoredUser();
-  } catch (error) {
-    logDebug(`stored user_info is unreadable: ${String(error)}`);
-    return null;
-  }
-}
-
 /**
  * The mine tab's state: the displayed user, kept current by the app events while the page is shown, and
  * the QR dialog it has open. It subscribes on each start and lets go on dispose, so an event reaches one
@@ -66,11 +56,11 @@ export class MinePageState extends PageStateBase {
   }
 
   reloadStoredUser(): void {
-    this.user = readStoredUser();
+    this.user = loadStoredUser();
     if (this.user === null && isLoggedIn()) {
       // Signed in without a user record: fetch it, and sign out when even that leaves none.
       void refreshCurrentUser().then(() => {
-        this.user = readStoredUser();
+        this.user = loadStoredUser();
         if (this.user === null) signOutLocally();
         this.redraw();
       });

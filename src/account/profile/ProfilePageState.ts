@@ -6,7 +6,7 @@ import { PageLife, PageStateBase } from '#/core/pageState';
 import { saveStoredUser } from '#/core/store/records';
 import { logDebug } from '#/core/ui/log';
 import { dismissLoading, showLoading, showToast } from '#/core/ui/toast';
-import { readStoredUser } from '../mine/MinePageState';
+import { loadStoredUser } from '#/core/store/records';
 import type { WechatBindingPage } from '../wechatBinding';
 
 /** How long after the page's set-up the stored user is read. */
@@ -27,7 +27,7 @@ export class ProfilePageState extends PageStateBase implements WechatBindingPage
   override start(): void {
     this.life.begin();
     this.readTimer = setTimeout(() => {
-      this.user = readStoredUser();
+      this.user = loadStoredUser();
       this.redraw();
     }, PROFILE_READ_DELAY_MS);
   }

@@ -4,7 +4,7 @@ import { PageLife, PageStateBase, usePageState } from '#/core/pageState';
 import { refreshCurrentUser } from '#/core/signin/loginState';
 import { AppBar } from '#/core/ui/AppBar';
 import { AccountRow } from '../AccountRow';
-import { readStoredUser } from '../mine/MinePageState';
+import { loadStoredUser } from '#/core/store/records';
 import { startWechatBinding, type WechatBindingPage } from '../wechatBinding';
 import styles from './AccountSettingsPage.module.css';
 
@@ -25,7 +25,7 @@ export class AccountSettingsPageState extends PageStateBase implements WechatBin
   }
 
   reloadStoredUser(): void {
-    this.user = readStoredUser();
+    this.user = loadStoredUser();
     if (this.life.shown) this.changed();
   }
 

@@ -27,13 +27,14 @@ describe('stored records', () => {
   });
 
   it.each([
-    ['instrument_info', loadInstrument, 'counts as none'],
-    ['user_info', loadStoredUser, 'throws'],
-  ] as const)('"%s" holding "" gives no record, and an unreadable text %s', (key, load, unreadable) => {
+    ['instrument_info', loadInstrument],
+    ['user_info', loadStoredUser],
+  ] as const)('"%s" holding "" or an unreadable text gives no record', (key, load) => {
     writeValue(key, '');
     expect(load()).toBeNull();
-    writeValue(key, '{"code":1}');
-    if (unreadable === 'throws') expect(() => load()).toThrow();
-    else expect(load()).toBeNull();
+    for (const text of ['{"code":1}', '{bad']) {
+      writeValue(key, text);
+      expect(load()).toBeNull();
+    }
   });
 });

@@ -6,23 +6,23 @@ import { readString, writeValue } from './keyValueStore';
 const INSTRUMENT_KEY = 'instrument_info';
 const USER_KEY = 'user_info';
 
-/** Absent and "" both mean nothing stored; a stored text that cannot be read throws. */
+/**
+ * Absent and "" both mean nothing stored. Only this app writes these keys, so a text that cannot be read
+ * counts as none too, and is logged: the next fetch of the record stores a good one in its place.
+ */
 function loadRecord<T>(key: string, read: (json: unknown) => T): T | null {
   const text = readString(key);
-  return text ? readRecordText(text, read) : null;
-}
-
-/**
- * The stored instrument, or null. Only this app writes the key, so an unreadable record counts as none
- * and is logged: the next `loadCurrentInstrument` stores the server's first instrument in its place.
- */
-export function loadInstrument(): Instrument | null {
+  if (!text) return null;
   try {
-    return loadRecord(INSTRUMENT_KEY, Instrument.fromJson);
+    return readRecordText(text, read);
   } catch (error) {
-    logDebug(`stored instrument unreadable: ${String(error)}`);
+    logDebug(`stored ${key} unreadable: ${String(error)}`);
     return null;
   }
+}
+
+export function loadInstrument(): Instrument | null {
+  return loadRecord(INSTRUMENT_KEY, Instrument.fromJson);
 }
 
 /** `text` is the JSON text of an Instrument (its `toJson`, encoded). */

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { OutOfSightContext } from './outOfSight';
 import * as log from './log';
 import { NetworkImage, imageErrorAsset } from './NetworkImage';
 import styles from './NetworkImage.module.css';
@@ -36,6 +37,20 @@ describe('NetworkImage', () => {
     expect(box()).toHaveClass(styles.loaded);
     rerender(<NetworkImage url="http://x.test/b.png" width={10} height={10} />);
     expect(box()).not.toHaveClass(styles.loaded);
+  });
+
+  it('in a page built out of sight the box keeps its place and asks for nothing until the page shows', () => {
+    const page = (outOfSight: boolean) => (
+      <OutOfSightContext.Provider value={outOfSight}>
+        <NetworkImage url="http://x.test/c.png" width={30} height={20} />
+      </OutOfSightContext.Provider>
+    );
+    const { container, rerender } = render(page(true));
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('network-image-placeholder')).toBeInTheDocument();
+    expect((container.firstElementChild as HTMLElement).style.width).toBe('calc(var(--u) * 30)');
+    rerender(page(false));
+    expect(container.querySelector('img')).toHaveAttribute('src', 'http://x.test/c.png');
   });
 
   it('a picture drawn before shows at once when mounted again, without placeholder or fade', () => {

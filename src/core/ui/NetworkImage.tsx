@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useContext, useState, type CSSProperties } from 'react';
+import { OutOfSightContext } from './outOfSight';
 import { logDebug } from './log';
 import styles from './NetworkImage.module.css';
 import { u } from './units';
@@ -68,6 +69,8 @@ export function NetworkImage({
   alt = '',
 }: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: firstPhase(url) }));
+  // In a page built out of sight the box waits for its picture until the page shows.
+  const outOfSight = useContext(OutOfSightContext);
   // A new URL starts over (derived during render rather than in an effect).
   const phase = state.url === url ? state.phase : firstPhase(url);
   if (state.url !== url) setState({ url, phase });
@@ -117,24 +120,26 @@ export function NetworkImage({
           className={`${styles.layer} ${styles.placeholder}`}
         />
       )}
-      <img
-        src={url}
-        alt={alt}
-        loading="lazy"
-        decoding="async"
-        referrerPolicy="no-referrer"
-        draggable={false}
-        className={`${styles.layer} ${styles.picture}`}
-        style={{ objectFit: fit, objectPosition: alignment }}
-        onLoad={() => {
-          markDrawn(url);
-          if (!cached) setState({ url, phase: 'loaded' });
-        }}
-        onError={() => {
-          logDebug(`image load failed: ${url}`);
-          setState({ url, phase: 'error' });
-        }}
-      />
+      {!outOfSight && (
+        <img
+          src={url}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          referrerPolicy="no-referrer"
+          draggable={false}
+          className={`${styles.layer} ${styles.picture}`}
+          style={{ objectFit: fit, objectPosition: alignment }}
+          onLoad={() => {
+            markDrawn(url);
+            if (!cached) setState({ url, phase: 'loaded' });
+          }}
+          onError={() => {
+            logDebug(`image load failed: ${url}`);
+            setState({ url, phase: 'error' });
+          }}
+        />
+      )}
     </div>
   );
 }
