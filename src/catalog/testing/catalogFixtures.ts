@@ -136,15 +136,7 @@ export function createFakeServer() {
   const calls: Call[] = [];
   const endpoint =
     (name: string, read: Reader<unknown> = readers[name] ?? ((json: unknown) => json)) =>
-    (...args: unknown[]): Promise<unknown> | void => {
-      if (typeof args.at(-1) === 'function') {
-        // The callback form, for pages not moved to the promises yet: the data text is handed through.
-        const fail = args.pop() as (message: string) => void;
-        const ok = args.pop() as (json: string) => void;
-        const call = { name, args, signal: undefined, ok, done: false };
-        calls.push({ ...call, fail: (error) => fail(error.msg) });
-        return;
-      }
+    (...args: unknown[]): Promise<unknown> => {
       const last = args.at(-1);
       const signal = last instanceof AbortSignal ? last : undefined;
       if (signal || (args.length > 0 && last === undefined)) args.pop();
