@@ -19,7 +19,6 @@ export {
   isAndroid,
   isIOS,
   platformKind,
-  type PlatformKind,
 } from '#/platform/build';
 
 /** Analytics SDK start-up settings: the two app keys and the channel text. */
