@@ -3,14 +3,13 @@ import '#/core/ui/tokens.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { prefetchHomeTab } from '#/catalog/homePrefetch';
 import { collectDeviceInfo } from '#/core/net/apiClient';
-import { buildRootApp } from '#/app/root';
+import { RootApp } from '#/app/root';
 import { AppNotifierProvider } from '#/app/root';
 import { initialRoute, preloadRoute } from '#/app/routes';
 import { installSignIn } from '#/core/signin/loginState';
 import { openKeyValueStore, readValue } from '#/core/store/keyValueStore';
 import { markStartupBegan } from '#/core/ui/launch';
 import { logDebug } from '#/core/ui/log';
-import { readyUiBinding } from '#/core/ui/uiBinding';
 import { lockPortrait } from '#/platform/screen';
 import { initBackgroundAudio } from '#/viewer/backgroundAudio';
 
@@ -56,7 +55,11 @@ export function runRootApp(container: HTMLElement = document.getElementById('roo
     onCaughtError: (error) => logDebug(`page error: ${describe(error)}`),
     onRecoverableError: (error) => logDebug(`recoverable error: ${describe(error)}`),
   });
-  root.render(<AppNotifierProvider>{buildRootApp()}</AppNotifierProvider>);
+  root.render(
+    <AppNotifierProvider>
+      <RootApp />
+    </AppNotifierProvider>,
+  );
   return root;
 }
 
@@ -95,7 +98,5 @@ export async function main(): Promise<void> {
   installGuardedZone();
   runRootApp();
 }
-
-export { buildRootApp, readyUiBinding };
 
 if (import.meta.env.MODE !== 'test') void main();

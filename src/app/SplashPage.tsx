@@ -8,7 +8,7 @@ import { getAnalyticsInfo } from '#/core/basePage';
 import { UserInfo, writeRecordText } from '#/core/model';
 import { fetchCurrentUser } from '#/core/net/accountApi';
 import { collectDeviceInfo } from '#/core/net/apiClient';
-import { ApiError } from '#/core/net/apiError';
+import { ApiError, isSilentFailure } from '#/core/net/apiError';
 import { navigatorKey } from '#/core/navigation';
 import { normalizeStoredSession, signOutLocally } from '#/core/signin/loginState';
 import { getKeyValueStore, openKeyValueStore, readValue, writeValue } from '#/core/store/keyValueStore';
@@ -73,6 +73,7 @@ function onStartupUserFetchFailed(error: unknown): void {
     signOutLocally();
     return;
   }
+  if (isSilentFailure(error)) return;
   logDebug(`start-up user fetch failed, login kept: ${String(error)}`);
 }
 

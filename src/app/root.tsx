@@ -55,7 +55,7 @@ function DesignUnits({ children }: { children: ReactNode }) {
  * The app view: the navigator with the route table from "splash_page", and the loading overlay
  * (the toast draws itself). antd-mobile's own texts stay in its default Chinese.
  */
-export function buildMaterialApp() {
+function AppView() {
   return (
     <>
       <Navigator routes={appRoutes} initialRoute={initialRoute} fullWindow={fullWindowRoutes} />
@@ -97,11 +97,9 @@ export function RootApp() {
   }, []);
   return (
     <RefreshDefaultsContext.Provider value={refreshDefaults}>
-      <DesignUnits>{buildMaterialApp()}</DesignUnits>
+      <DesignUnits>
+        <AppView />
+      </DesignUnits>
     </RefreshDefaultsContext.Provider>
   );
-}
-
-export function buildRootApp() {
-  return <RootApp />;
 }

@@ -13,12 +13,11 @@ const server = vi.hoisted(() => {
 vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
 vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
-  const { filteredEndpoint } = await import('./testing/listTesting');
   const fake = createFakeServer();
   server.set(fake);
   return {
     fetchCollections: fake.endpoint('fetchCollections'),
-    fetchMyCollectedCollections: filteredEndpoint(fake, 'fetchMyCollectedCollections'),
+    fetchMyCollectedCollections: fake.endpoint('fetchMyCollectedCollections'),
   };
 });
 vi.mock('#/core/navigation', () => ({

@@ -21,16 +21,16 @@ const server = vi.hoisted(() => {
 vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
 vi.mock('#/core/net/catalogApi', async () => {
   const { createFakeServer } = await import('./testing/catalogFixtures');
-  const { filteredEndpoint } = await import('./testing/listTesting');
   const fake = createFakeServer();
   server.set(fake);
-  const names = ['fetchInstruments', 'addFavorite', 'cancelFavorite'];
-  return {
-    ...Object.fromEntries(names.map((n) => [n, fake.endpoint(n)])),
-    ...Object.fromEntries(
-      ['fetchMyCollectedCollections', 'fetchMyCollectedScores'].map((n) => [n, filteredEndpoint(fake, n)]),
-    ),
-  };
+  const names = [
+    'fetchInstruments',
+    'addFavorite',
+    'cancelFavorite',
+    'fetchMyCollectedCollections',
+    'fetchMyCollectedScores',
+  ];
+  return Object.fromEntries(names.map((n) => [n, fake.endpoint(n)]));
 });
 vi.mock('#/core/signin/loginState', () => ({ requireLogin: vi.fn(() => true) }));
 vi.mock('#/core/ui/toast', () => ({

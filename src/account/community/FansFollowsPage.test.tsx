@@ -5,18 +5,17 @@ import { dismissLoading, showToast } from '#/core/ui/toast';
 import { pullDown, settle } from '#/catalog/testing/listTesting';
 import { FansFollowsPage } from './FansFollowsPage';
 import { FANS_TAB, FOLLOWS_TAB, setFollowListTab } from './followRows';
-import { ApiError } from '#/core/net/apiError';
-import { noNetwork, refusal } from '../testing/answers';
+import { respond } from '../testing/answers';
 
 const server = vi.hoisted(() => {
-  let made: ReturnType<typeof import('../testing/answers').createRecordServer> | undefined;
+  let made: ReturnType<typeof import('#/catalog/testing/catalogFixtures').createFakeServer> | undefined;
   return { get: () => made!, set: (s: typeof made) => (made = s) };
 });
 
 vi.mock('#/core/net/accountApi', async () => {
-  const { createRecordServer } = await import('../testing/answers');
+  const { createFakeServer } = await import('#/catalog/testing/catalogFixtures');
   const { FOLLOW_LIST_FANS, FOLLOW_LIST_FOLLOWS, readFollowUserPage } = await import('#/core/model');
-  const fake = createRecordServer();
+  const fake = createFakeServer();
   server.set(fake);
   return {
     fetchFans: fake.endpoint('fans', (json) => readFollowUserPage(json, FOLLOW_LIST_FANS)),
@@ -75,7 +74,7 @@ async function open(tab: number, rows: Omit<FollowUserRow, 'followed'>[]) {
   setFollowListTab(tab);
   const view = render(<FansFollowsPage />);
   await settle();
-  await act(() => srv().answer(tab === FANS_TAB ? 'fans' : 'follows', page(rows)));
+  await respond(() => srv().answer(tab === FANS_TAB ? 'fans' : 'follows', page(rows)));
   await settle();
   return view;
 }
@@ -96,21 +95,21 @@ describe('the follow-row states', () => {
     expect(labels()).toEqual([before]);
     fireEvent.click(buttons()[0]);
     expect([...sentIds('follow'), ...sentIds('unfollow')]).toEqual(sent === null ? [] : [sent]);
-    if (request) await act(() => srv().answer(request, null));
+    if (request) await respond(() => srv().answer(request, null));
     expect(labels()).toEqual([after]);
   });
 
   it('an unfollowed row stays and follows again; a failure keeps its label and says so', async () => {
     await open(FOLLOWS_TAB, [row(7, 0)]);
     fireEvent.click(buttons()[0]);
-    await act(() => srv().answer('unfollow', null));
+    await respond(() => srv().answer('unfollow', null));
     expect(screen.getAllByTestId('follow-row')).toHaveLength(1);
     fireEvent.click(buttons()[0]);
-    await act(() => srv().refuse('follow', refusal('服务器繁忙')));
+    await respond(() => srv().refuse('follow', '服务器繁忙'));
     expect(labels()).toEqual(['未关注']);
     expect(showToast).toHaveBeenCalledWith('关注失败', 'failure');
     fireEvent.click(buttons()[0]);
-    await act(() => srv().answer('follow', null));
+    await respond(() => srv().answer('follow', null));
     expect(labels()).toEqual(['已关注']);
   });
 });
@@ -120,8 +119,8 @@ describe('the two tabs', () => {
     const first = await open(FOLLOWS_TAB, [row(1, 0)]);
     fireEvent.click(screen.getByRole('tab', { name: '粉丝' }));
     await settle();
-    expect(srv().pending('fans')[0].args[0]).toBe(1);
-    await act(() => srv().answer('fans', page([row(2, 0, null)])));
+    expect(srv().pending('fans')[0].args).toEqual([1]);
+    await respond(() => srv().answer('fans', page([row(2, 0, null)])));
     await settle();
     // A row without a nickname shows an empty name.
     expect(screen.getByTestId('follow-row-name')).toHaveTextContent('');
@@ -143,7 +142,7 @@ describe('the two tabs', () => {
     render(<FansFollowsPage />);
     await settle();
     // A login expiry: the executor signs out (the event) and the list only stops waiting.
-    await act(() => srv().refuse('follows', new ApiError('expired')));
+    await respond(() => srv().expire('follows'));
     act(() => fireAppEvent(new UserChangedEvent(null)));
     await settle();
     expect(dismissLoading).toHaveBeenCalled();
@@ -155,7 +154,7 @@ describe('the two tabs', () => {
         .map((c) => c.name),
     ).toEqual(['follows']);
     // A later user change (the refresh after a follow) reloads nothing.
-    await act(() => srv().answer('follows', page([row(1, 0)])));
+    await respond(() => srv().answer('follows', page([row(1, 0)])));
     act(() => fireAppEvent(new UserChangedEvent(signedInUser)));
     await settle();
     expect(srv().pending()).toHaveLength(0);
@@ -165,13 +164,13 @@ describe('the two tabs', () => {
     setFollowListTab(FOLLOWS_TAB);
     render(<FansFollowsPage />);
     await settle();
-    await act(() => srv().refuse('follows', noNetwork()));
+    await respond(() => srv().cutOff('follows'));
     await settle();
     expect(screen.queryByTestId('follow-empty')).toBeNull();
     expect(screen.getByTestId('refresh-footer')).toHaveTextContent('加载失败，下拉刷新重试');
     pullDown();
     await settle();
-    await act(() => srv().answer('follows', page([row(1, 0)])));
+    await respond(() => srv().answer('follows', page([row(1, 0)])));
     await settle();
     expect(labels()).toEqual(['已关注']);
   });
@@ -181,12 +180,12 @@ describe('the two tabs', () => {
     render(<FansFollowsPage />);
     await settle();
     expect(screen.queryByTestId('follow-empty')).toBeNull();
-    await act(() => srv().answer('follows', page([])));
+    await respond(() => srv().answer('follows', page([])));
     await settle();
     expect(screen.getByTestId('follow-empty')).toHaveTextContent('还没有关注哦!');
     fireEvent.click(screen.getByRole('tab', { name: '粉丝' }));
     await settle();
-    await act(() => srv().answer('fans', page([])));
+    await respond(() => srv().answer('fans', page([])));
     await settle();
     expect(screen.getByTestId('follow-empty')).toHaveTextContent('还没有粉丝哦!');
   });

@@ -6,7 +6,7 @@ import { fetchFans, fetchFollows } from '#/core/net/accountApi';
 import { ApiError } from '#/core/net/apiError';
 import { BackButton } from '#/core/ui/BackButton';
 import { RefreshList } from '#/core/ui/RefreshList';
-import { usePageSignal } from '#/core/ui/mounted';
+import { usePageSignal } from '#/core/ui/pageSignal';
 import { usePagedList } from '#/core/ui/pagedList';
 import { dismissLoading, showLoading } from '#/core/ui/toast';
 import {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { FollowUserRow } from '#/core/model/account';
 import type { PublisherProfile } from '#/core/model/catalog';
 import { navigatorKey } from '#/core/navigation';
@@ -43,15 +42,6 @@ export function AvatarOrDefault({
       <img src={defaultMusicianAvatar} alt="" className={styles.defaultAvatarPicture} />
     </div>
   );
-}
-
-/** The same, as a value, for callers that place it among other values. */
-export function buildAvatarOrDefault(
-  url: string | null | undefined,
-  width: number,
-  height: number,
-): ReactNode {
-  return <AvatarOrDefault url={url} width={width} height={height} />;
 }
 
 /** Opens the publisher's home page with the very record the caller holds (not a copy). */

@@ -20,7 +20,7 @@ import {
 } from './UserHomePageState';
 import styles from './UserHomePage.module.css';
 
-export function MusicianBadge() {
+function MusicianBadge() {
   return <span className={styles.badge}>音乐人</span>;
 }
 

@@ -1,22 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { PublisherProfile, UserInfo } from '#/core/model';
 import { openKeyValueStore, writeValue } from '#/core/store/keyValueStore';
 import { scorePage } from '#/catalog/testing/catalogFixtures';
 import { layOutLists, settle } from '#/catalog/testing/listTesting';
 import { UserHomePage } from './UserHomePage';
 import { homeFilterCode, maskUserNumber } from './UserHomePageState';
-import { noNetwork, refusal } from '../testing/answers';
+import { respond } from '../testing/answers';
 
 const server = vi.hoisted(() => {
-  let made: ReturnType<typeof import('../testing/answers').createRecordServer> | undefined;
+  let made: ReturnType<typeof import('#/catalog/testing/catalogFixtures').createFakeServer> | undefined;
   return { get: () => made!, set: (s: typeof made) => (made = s) };
 });
 
 vi.mock('@capacitor/preferences', () => import('#/core/store/preferencesFake'));
 vi.mock('#/core/net/catalogApi', async () => {
-  const { createRecordServer } = await import('../testing/answers');
+  const { createFakeServer } = await import('#/catalog/testing/catalogFixtures');
   const { ScorePage } = await import('#/core/model');
-  const fake = createRecordServer();
+  const fake = createFakeServer();
   server.set(fake);
   return {
     fetchUserPublishedScores: fake.endpoint('published', ScorePage.fromJson),
@@ -120,19 +120,14 @@ const stats = (pub: number, coll: number) => ({
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const chips = () => screen.getAllByTestId('home-chip');
-/** The arguments of the latest request, without the page's signal. */
-const lastArgs = (name: string) =>
-  srv()
-    .pending(name)
-    .at(-1)
-    ?.args.filter((arg) => !(arg instanceof AbortSignal));
+const lastArgs = (name: string) => srv().pending(name).at(-1)?.args;
 
 async function startMusicianPage(record = publisher()) {
   render(<UserHomePage variant="musician" publisher={record} />);
   await settle();
   expect(lastArgs('user')).toEqual(['10000007']);
-  await act(() => srv().answer('user', user()));
-  await act(() => srv().answer('stats', stats(22, 5)));
+  await respond(() => srv().answer('user', user()));
+  await respond(() => srv().answer('stats', stats(22, 5)));
   await settle();
   return record;
 }
@@ -154,7 +149,7 @@ describe('the musician page', () => {
     expect(chips().map((c) => c.textContent)).toEqual(['吉他.20', '尤克里里.1', '钢琴.1']);
 
     expect(lastArgs('published')).toEqual(['10000007', 1, 'guitar']);
-    await act(() => srv().answer('published', scorePage('p', 1, 20, 20)));
+    await respond(() => srv().answer('published', scorePage('p', 1, 20, 20)));
     await settle();
     expect(screen.getAllByTestId('score-card')).toHaveLength(20);
 
@@ -181,38 +176,38 @@ describe('the musician page', () => {
     expect(button).toHaveTextContent('关注');
     fireEvent.click(button);
     expect(lastArgs('follow')).toEqual(['10000007']);
-    await act(() => srv().answer('follow', null));
+    await respond(() => srv().answer('follow', null));
     expect(record.follow_state).toBe(1);
     expect(button).toHaveTextContent('已关注');
     expect(lastArgs('user')).toEqual(['10000007']);
-    await act(() => srv().answer('user', user({ fans: 10 })));
+    await respond(() => srv().answer('user', user({ fans: 10 })));
     expect(screen.getByTestId('home-counts')).toHaveTextContent('粉丝10|关注4');
     fireEvent.click(button);
-    await act(() => srv().answer('unfollow', null));
+    await respond(() => srv().answer('unfollow', null));
     expect(record.follow_state).toBe(0);
     expect(button).toHaveTextContent('关注');
-    await act(() => srv().answer('user', user({ fans: 9 })));
+    await respond(() => srv().answer('user', user({ fans: 9 })));
     expect(screen.getByTestId('home-counts')).toHaveTextContent('粉丝9|关注4');
   });
 
-  it.each<[string, (name: string) => Promise<unknown>, string]>([
-    ['a refusal', (name) => srv().refuse(name, refusal('用户不存在')), '用户不存在'],
-    ['no network', (name) => srv().refuse(name, noNetwork()), '网络异常'],
+  it.each<[string, (name: string) => void, string]>([
+    ['a refusal', (name) => srv().refuse(name, '用户不存在'), '用户不存在'],
+    ['no network', (name) => srv().cutOff(name), '网络异常'],
     ['an unreadable answer', (name) => srv().answer(name, 'oops'), '加载失败，请重试'],
   ])(
     'a user that cannot be fetched (%s) says so with no counts, and the retry loads the page',
     async (_n, fail, text) => {
       render(<UserHomePage variant="musician" publisher={publisher()} />);
       await settle();
-      await act(() => fail('user'));
+      await respond(() => fail('user'));
       expect(srv().pending('stats')).toHaveLength(0);
       expect(screen.getByTestId('home-load-failed')).toHaveTextContent(text);
       expect(screen.queryByTestId('home-counts')).toBeNull();
       expect(screen.queryByTestId('home-empty')).toBeNull();
       expect(tab(/^发布$/)).toBeInTheDocument();
       fireEvent.click(screen.getByTestId('home-load-failed'));
-      await act(() => srv().answer('user', user()));
-      await act(() => srv().answer('stats', stats(0, 0)));
+      await respond(() => srv().answer('user', user()));
+      await respond(() => srv().answer('stats', stats(0, 0)));
       await settle();
       expect(screen.getByTestId('home-counts')).toHaveTextContent('粉丝9|关注4');
       // Someone else's page speaks of them.
@@ -232,14 +227,14 @@ describe('the own page', () => {
     expect(screen.queryByText('音乐人')).toBeNull();
     expect(screen.queryByTestId('home-follow')).toBeNull();
     expect(lastArgs('stats')).toEqual(['10000007']);
-    await act(() => srv().answer('stats', stats(0, 5)));
+    await respond(() => srv().answer('stats', stats(0, 5)));
     await settle();
     expect(screen.getByTestId('home-empty')).toHaveTextContent('没找到你的发布信息');
 
     fireEvent.click(tab(/收藏\(5\)/));
     await settle();
     expect(lastArgs('mine')).toEqual([1, '']);
-    await act(() => srv().answer('mine', scorePage('m', 1, 5, 5)));
+    await respond(() => srv().answer('mine', scorePage('m', 1, 5, 5)));
     await settle();
     expect(within(screen.getByTestId('home-score-list')).getAllByTestId('score-card')).toHaveLength(5);
 
@@ -247,7 +242,7 @@ describe('the own page', () => {
     fireEvent.click(tab(/收藏/));
     await settle();
     expect(srv().pending('mine')).toHaveLength(1);
-    await act(() => srv().refuse('mine', noNetwork()));
+    await respond(() => srv().cutOff('mine'));
     await settle();
     expect(screen.getAllByTestId('score-card')).toHaveLength(5);
   });
@@ -263,11 +258,11 @@ describe('the own page', () => {
   it('a refused statistics request shows its message with a retry, not the empty text', async () => {
     render(<UserHomePage variant="own" publisher={null} />);
     await settle();
-    await act(() => srv().refuse('stats', refusal('服务器繁忙')));
+    await respond(() => srv().refuse('stats', '服务器繁忙'));
     expect(screen.getByTestId('home-load-failed')).toHaveTextContent('服务器繁忙');
     expect(screen.queryByTestId('home-empty')).toBeNull();
     fireEvent.click(screen.getByTestId('home-load-failed'));
-    await act(() => srv().answer('stats', stats(0, 5)));
+    await respond(() => srv().answer('stats', stats(0, 5)));
     await settle();
     expect(screen.getByTestId('home-empty')).toHaveTextContent('没找到你的发布信息');
   });

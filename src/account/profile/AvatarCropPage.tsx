@@ -4,7 +4,7 @@ import { uploadAvatar } from '#/core/net/accountApi';
 import { SAVE_FAILED_TEXT, failureText, isSilentFailure } from '#/core/net/apiError';
 import { AppBar } from '#/core/ui/AppBar';
 import { logDebug } from '#/core/ui/log';
-import { usePageSignal } from '#/core/ui/mounted';
+import { usePageSignal } from '#/core/ui/pageSignal';
 import { showToast } from '#/core/ui/toast';
 import { px, useDesignScale } from '#/core/ui/units';
 import { AvatarCropController, AvatarCropEditor } from './AvatarCropEditor';

@@ -8,7 +8,7 @@ import { pickImage, type ImageSource } from '#/platform/pickers';
 import { AccountRow } from '../AccountRow';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
 import { NicknameEditSheet } from './NicknameEditSheet';
-import { buildAvatarOrDefault } from '../community/MusicianCard';
+import { AvatarOrDefault } from '../community/MusicianCard';
 import { ProfilePageState } from './ProfilePageState';
 import { startWechatBinding } from '../wechatBinding';
 import styles from './ProfilePage.module.css';
@@ -62,7 +62,9 @@ function ProfilePage() {
             onClick={() => setSheetOpen(true)}
             data-testid="profile-avatar"
           >
-            <span className={styles.avatarClip}>{buildAvatarOrDefault(user?.avatar ?? '', 100, 100)}</span>
+            <span className={styles.avatarClip}>
+              <AvatarOrDefault url={user?.avatar} width={100} height={100} />
+            </span>
             <span className={styles.badge}>
               <img src={takePhotoAsset} alt="" className={styles.badgeIcon} />
             </span>

@@ -128,27 +128,19 @@ const readers: Record<string, Reader<unknown>> = {
 
 /**
  * Endpoint functions whose requests the test answers, one by one and in any order. Each call records its
- * arguments (without the signal) and settles as an endpoint does: with the answer read into its record, or
- * with an ApiError (an abort of its signal included).
+ * arguments (without the signal) and settles as an endpoint does: with the answer read into its record (by
+ * `read`, else the catalog endpoint's own reader of that name), or with an ApiError (an abort of its signal
+ * included).
  */
 export function createFakeServer() {
   const calls: Call[] = [];
   const endpoint =
-    (name: string) =>
-    (...args: unknown[]): Promise<unknown> | void => {
-      if (typeof args.at(-1) === 'function') {
-        // The callback form, for pages not moved to the promises yet: the data text is handed through.
-        const fail = args.pop() as (message: string) => void;
-        const ok = args.pop() as (json: string) => void;
-        const call = { name, args, signal: undefined, ok, done: false };
-        calls.push({ ...call, fail: (error) => fail(error.msg) });
-        return;
-      }
+    (name: string, read: Reader<unknown> = readers[name] ?? ((json: unknown) => json)) =>
+    (...args: unknown[]): Promise<unknown> => {
       const last = args.at(-1);
       const signal = last instanceof AbortSignal ? last : undefined;
       if (signal || (args.length > 0 && last === undefined)) args.pop();
       const answered = new Promise<unknown>((resolve, reject) => {
-        const read = readers[name] ?? ((json: unknown) => json);
         calls.push({
           name,
           args,

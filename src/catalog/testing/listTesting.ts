@@ -29,22 +29,3 @@ export const footerState = () => screen.queryAllByTestId('refresh-footer').at(-1
 
 /** Lets the footer's end-of-frame changes and the held footer pass. */
 export const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/**
- * An endpoint whose instrument code comes after its callbacks, recorded by the fake server with the code
- * as its last argument.
- */
-export function filteredEndpoint(
-  fake: { endpoint: (name: string) => (...args: unknown[]) => unknown },
-  name: string,
-) {
-  const record = fake.endpoint(name);
-  return (...args: unknown[]) => {
-    // The promise form has the code before the signal already.
-    if (typeof args.at(-2) !== 'function') return record(...args);
-    const miCode = args.pop();
-    const fail = args.pop();
-    const ok = args.pop();
-    record(...args, miCode, ok, fail);
-  };
-}

@@ -267,7 +267,7 @@ export function readList<T>(json: unknown, readItem: (item: unknown) => T): T[] 
 export const readStringList = (json: unknown): string[] => listKind(strKind).read(json, 'list');
 export const readIntList = (json: unknown): number[] => listKind(intKind).read(json, 'list');
 
-/** Decodes a success callback's data text and reads it; throws on bad JSON or a bad record. */
+/** Decodes a stored JSON text and reads it; throws on bad JSON or a bad record. */
 export function readRecordText<T>(text: string, reader: (json: unknown) => T): T {
   return reader(JSON.parse(text));
 }

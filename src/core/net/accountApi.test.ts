@@ -108,27 +108,6 @@ describe('account endpoints', () => {
 });
 
 describe('follow and unfollow', () => {
-  const fail = () => {};
-  it.each([
-    ['followUser', api.followUser, 'POST'],
-    ['unfollowUser', api.unfollowUser, 'DELETE'],
-  ] as const)(
-    '%s (callback form) sends no body, passes the error callback through and refreshes the user after success',
-    (_, call, method) => {
-      const onSuccess = vi.fn(() => {
-        throw new Error('page gone');
-      });
-      call('1001', onSuccess, fail);
-      const request = takeRequest();
-      expect(request).toMatchObject({ method, path: `${P}user/followers/1001`, data: {}, onError: fail });
-      expect(refreshCurrentUser).not.toHaveBeenCalled();
-
-      expect(() => (request.onSuccess as (data: string) => void)('null')).not.toThrow();
-      expect(onSuccess).toHaveBeenCalledWith('null');
-      expect(refreshCurrentUser).toHaveBeenCalledTimes(1);
-    },
-  );
-
   it.each<[string, 'answer' | 'leave, then answer' | 'refuse', string, number]>([
     ['a success', 'answer', 'resolved', 1],
     ['a success after the page was left', 'leave, then answer', 'aborted', 1],

@@ -1,6 +1,5 @@
 // Account, sign-in and community endpoints. Each answers with its record, read here with the model's own
-// reader; a failure is one ApiError. (The form with callbacks hands the answer's data through as JSON text,
-// for callers not moved yet.)
+// reader; a failure is one ApiError. A caller's signal drops the answer once the caller has gone.
 import { isIOS } from '../config';
 import {
   AppConfig,
@@ -18,8 +17,8 @@ import {
 import { logDebug } from '../ui/log';
 import { ApiError, untilAborted } from './apiError';
 import { type PathValues, apiPath } from './apiPath';
-import { type Tail, call, ignoreData, paged } from './endpoint';
-import type { ErrorCallback, Reader, SuccessCallback } from './executor';
+import { call, ignoreData, paged } from './endpoint';
+import type { Reader } from './executor';
 import { sessionHooks } from './sessionHooks';
 
 /** A request body as the caller built it; it is sent unchanged. */
@@ -29,11 +28,8 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const AVATAR_CONTENT_TYPE = 'application/octet-stream';
 const FOLLOW_PAGE_SIZE = 20;
 
-type Cb = [onSuccess: SuccessCallback, onError: ErrorCallback];
-type Sig = [signal?: AbortSignal];
-
-function get<T>(template: string, values: PathValues, read: Reader<T>, tail: Tail): Promise<T> | void {
-  return call('get', apiPath(template, values), {}, read, tail);
+function get<T>(template: string, values: PathValues, read: Reader<T>, signal?: AbortSignal): Promise<T> {
+  return call('get', apiPath(template, values), {}, read, signal);
 }
 
 const readBoolean: Reader<boolean> = (json) => {
@@ -49,68 +45,57 @@ const readText: Reader<string> = (json) => {
 // ---- sign-in and SMS codes
 
 /** `LoginInfo`; body {"access_token"}. */
-export function oneKeySignIn(body: Body, ...tail: Sig): Promise<LoginInfo>;
-export function oneKeySignIn(body: Body, ...tail: Cb): void;
-export function oneKeySignIn(body: Body, ...tail: Tail): Promise<LoginInfo> | void {
-  return call('post', apiPath('sso/token/sign-in'), body, LoginInfo.fromJson, tail);
+export function oneKeySignIn(body: Body, signal?: AbortSignal): Promise<LoginInfo> {
+  return call('post', apiPath('sso/token/sign-in'), body, LoginInfo.fromJson, signal);
 }
 
 /** `LoginInfo`; body {"phone", "code"}. */
-export function mobileSignIn(body: Body, ...tail: Sig): Promise<LoginInfo>;
-export function mobileSignIn(body: Body, ...tail: Cb): void;
-export function mobileSignIn(body: Body, ...tail: Tail): Promise<LoginInfo> | void {
-  return call('post', apiPath('sso/mobile/sign-in'), body, LoginInfo.fromJson, tail, JSON_CONTENT_TYPE);
+export function mobileSignIn(body: Body, signal?: AbortSignal): Promise<LoginInfo> {
+  return call('post', apiPath('sso/mobile/sign-in'), body, LoginInfo.fromJson, signal, JSON_CONTENT_TYPE);
 }
 
 /** Body {"phone", "scene"}. */
-export function sendSmsCode(body: Body, ...tail: Sig): Promise<void>;
-export function sendSmsCode(body: Body, ...tail: Cb): void;
-export function sendSmsCode(body: Body, ...tail: Tail): Promise<void> | void {
-  return call('post', apiPath('msg/sms/captcha/send'), body, ignoreData, tail);
+export function sendSmsCode(body: Body, signal?: AbortSignal): Promise<void> {
+  return call('post', apiPath('msg/sms/captcha/send'), body, ignoreData, signal);
 }
 
 /** An object with "state". */
-export function fetchSignInState(...tail: Sig): Promise<OAuthState>;
-export function fetchSignInState(...tail: Cb): void;
-export function fetchSignInState(...tail: Tail): Promise<OAuthState> | void {
-  return get('sso/app/oauth/state/cli-sign-in', {}, OAuthState.fromJson, tail);
+export function fetchSignInState(signal?: AbortSignal): Promise<OAuthState> {
+  return get('sso/app/oauth/state/cli-sign-in', {}, OAuthState.fromJson, signal);
 }
 
 /** `LoginInfo`; body: the WeChat user record plus "state". */
-export function wechatSignIn(body: Body, ...tail: Sig): Promise<LoginInfo>;
-export function wechatSignIn(body: Body, ...tail: Cb): void;
-export function wechatSignIn(body: Body, ...tail: Tail): Promise<LoginInfo> | void {
-  return call('post', apiPath('sso/app/mod-sdk/sign-in'), body, LoginInfo.fromJson, tail, JSON_CONTENT_TYPE);
+export function wechatSignIn(body: Body, signal?: AbortSignal): Promise<LoginInfo> {
+  return call(
+    'post',
+    apiPath('sso/app/mod-sdk/sign-in'),
+    body,
+    LoginInfo.fromJson,
+    signal,
+    JSON_CONTENT_TYPE,
+  );
 }
 
 /** `LoginInfo`; body {"user", "identityToken"}, each only when non-empty. */
-export function appleSignIn(body: Body, ...tail: Sig): Promise<LoginInfo>;
-export function appleSignIn(body: Body, ...tail: Cb): void;
-export function appleSignIn(body: Body, ...tail: Tail): Promise<LoginInfo> | void {
-  return call('post', apiPath('sso/apple/sign-in'), body, LoginInfo.fromJson, tail, JSON_CONTENT_TYPE);
+export function appleSignIn(body: Body, signal?: AbortSignal): Promise<LoginInfo> {
+  return call('post', apiPath('sso/apple/sign-in'), body, LoginInfo.fromJson, signal, JSON_CONTENT_TYPE);
 }
 
 /** Body {"phone", "code"}. */
-export function bindPhone(body: Body, ...tail: Sig): Promise<void>;
-export function bindPhone(body: Body, ...tail: Cb): void;
-export function bindPhone(body: Body, ...tail: Tail): Promise<void> | void {
-  return call('put', apiPath('user/binding/phone'), body, ignoreData, tail);
+export function bindPhone(body: Body, signal?: AbortSignal): Promise<void> {
+  return call('put', apiPath('user/binding/phone'), body, ignoreData, signal);
 }
 
 // ---- the signed-in user's own account
 
 /** `UserInfo` of the signed-in user. */
-export function fetchCurrentUser(...tail: Sig): Promise<UserInfo>;
-export function fetchCurrentUser(...tail: Cb): void;
-export function fetchCurrentUser(...tail: Tail): Promise<UserInfo> | void {
-  return get('user/info/current', {}, UserInfo.fromJson, tail);
+export function fetchCurrentUser(signal?: AbortSignal): Promise<UserInfo> {
+  return get('user/info/current', {}, UserInfo.fromJson, signal);
 }
 
 /** Body {"nickname"}; true when the nickname was changed. */
-export function updateNickname(body: Body, ...tail: Sig): Promise<boolean>;
-export function updateNickname(body: Body, ...tail: Cb): void;
-export function updateNickname(body: Body, ...tail: Tail): Promise<boolean> | void {
-  return call('put', apiPath('user/info'), body, readBoolean, tail);
+export function updateNickname(body: Body, signal?: AbortSignal): Promise<boolean> {
+  return call('put', apiPath('user/info'), body, readBoolean, signal);
 }
 
 /**
@@ -123,147 +108,97 @@ export async function avatarFileStamp(): Promise<string> {
 }
 
 /** Uploads PNG bytes as the part "avatar"; answers with the new avatar URL. */
-export function uploadAvatar(png: Uint8Array, ...tail: Sig): Promise<string>;
-export function uploadAvatar(png: Uint8Array, ...tail: Cb): void;
-export function uploadAvatar(png: Uint8Array, ...tail: Tail): Promise<string> | void {
-  const file = new Blob([new Uint8Array(png)], { type: AVATAR_CONTENT_TYPE });
-  const form = avatarFileStamp().then((stamp) => {
-    const named = new FormData();
-    named.append('avatar', file, `avatar_${stamp}.png`);
-    return named;
-  });
-  const send = (body: FormData) =>
-    call('post', apiPath('user/avatar'), body, readText, tail, AVATAR_CONTENT_TYPE) as Promise<string>;
-  const notSent = (error: unknown) => logDebug(`avatar not sent: ${String(error)}`);
-  const [first, onError] = tail;
-  if (typeof first === 'function') {
-    form.then(send, (error: unknown) => {
-      notSent(error);
-      onError?.('');
-    });
-    return;
-  }
-  return form.then(send, (error: unknown) => {
-    notSent(error);
+export async function uploadAvatar(png: Uint8Array, signal?: AbortSignal): Promise<string> {
+  const form = new FormData();
+  try {
+    form.append(
+      'avatar',
+      new Blob([new Uint8Array(png)], { type: AVATAR_CONTENT_TYPE }),
+      `avatar_${await avatarFileStamp()}.png`,
+    );
+  } catch (error) {
+    logDebug(`avatar not sent: ${String(error)}`);
     throw new ApiError('unreadable');
-  });
+  }
+  return call('post', apiPath('user/avatar'), form, readText, signal, AVATAR_CONTENT_TYPE);
 }
 
 /** `OAuthState` for a WeChat binding. */
-export function fetchBindingState(...tail: Sig): Promise<OAuthState>;
-export function fetchBindingState(...tail: Cb): void;
-export function fetchBindingState(...tail: Tail): Promise<OAuthState> | void {
-  return get('sso/app/oauth/state/cli-account-binding', {}, OAuthState.fromJson, tail);
+export function fetchBindingState(signal?: AbortSignal): Promise<OAuthState> {
+  return get('sso/app/oauth/state/cli-account-binding', {}, OAuthState.fromJson, signal);
 }
 
 /** Body: the WeChat user record plus "state". */
-export function bindWechat(body: Body, ...tail: Sig): Promise<void>;
-export function bindWechat(body: Body, ...tail: Cb): void;
-export function bindWechat(body: Body, ...tail: Tail): Promise<void> | void {
-  return call('put', apiPath('user/mod-sdk/binding/wechat'), body, ignoreData, tail);
+export function bindWechat(body: Body, signal?: AbortSignal): Promise<void> {
+  return call('put', apiPath('user/mod-sdk/binding/wechat'), body, ignoreData, signal);
 }
 
-export function logout(...tail: Sig): Promise<void>;
-export function logout(...tail: Cb): void;
-export function logout(...tail: Tail): Promise<void> | void {
-  return call('post', apiPath('user/logout'), {}, ignoreData, tail);
+export function logout(signal?: AbortSignal): Promise<void> {
+  return call('post', apiPath('user/logout'), {}, ignoreData, signal);
 }
 
 /** Body {"cancel_remark"}. */
-export function cancelAccount(body: Body, ...tail: Sig): Promise<void>;
-export function cancelAccount(body: Body, ...tail: Cb): void;
-export function cancelAccount(body: Body, ...tail: Tail): Promise<void> | void {
-  return call('post', apiPath('user/cancel'), body, ignoreData, tail, JSON_CONTENT_TYPE);
+export function cancelAccount(body: Body, signal?: AbortSignal): Promise<void> {
+  return call('post', apiPath('user/cancel'), body, ignoreData, signal, JSON_CONTENT_TYPE);
 }
 
 // ---- other users and follows
 
 /** `UserInfo` of the user with that union id. */
-export function fetchUserInfo(unionId: string, ...tail: Sig): Promise<UserInfo>;
-export function fetchUserInfo(unionId: string, ...tail: Cb): void;
-export function fetchUserInfo(unionId: string, ...tail: Tail): Promise<UserInfo> | void {
-  return get('user/info/{unionId}', { unionId }, UserInfo.fromJson, tail);
+export function fetchUserInfo(unionId: string, signal?: AbortSignal): Promise<UserInfo> {
+  return get('user/info/{unionId}', { unionId }, UserInfo.fromJson, signal);
 }
 
 /** `UserScoreStats`. */
-export function fetchUserScoreStats(unionId: string, ...tail: Sig): Promise<UserScoreStats>;
-export function fetchUserScoreStats(unionId: string, ...tail: Cb): void;
-export function fetchUserScoreStats(unionId: string, ...tail: Tail): Promise<UserScoreStats> | void {
-  return get('user/grp/stats/{unionId}', { unionId }, UserScoreStats.fromJson, tail);
+export function fetchUserScoreStats(unionId: string, signal?: AbortSignal): Promise<UserScoreStats> {
+  return get('user/grp/stats/{unionId}', { unionId }, UserScoreStats.fromJson, signal);
 }
 
 /**
  * After a follow change the signed-in user is fetched again, so that the follows count everywhere is
- * current; the caller's own handling of the success (its failure included) cannot stop that.
+ * current. It is sent without the signal, so the refresh follows a success even when the page that asked
+ * is gone; the signal only drops the page's own answer.
  */
-function followRequest(method: string, unionId: string, tail: Tail): Promise<void> | void {
-  const path = apiPath('user/followers/{unionId}', { unionId });
-  const [first, onError] = tail;
-  if (typeof first === 'function') {
-    const onSuccess: SuccessCallback = (data) => {
-      try {
-        first(data);
-      } catch (error) {
-        logDebug(`follow success handling failed: ${String(error)}`);
-      }
-      sessionHooks().followChanged();
-    };
-    return call(method, path, {}, ignoreData, [onSuccess, onError as ErrorCallback]);
-  }
-  // Sent without the signal, so the refresh follows a success even when the page that asked is gone.
-  const sent = call(method, path, {}, ignoreData, []) as Promise<void>;
+function followRequest(method: string, unionId: string, signal: AbortSignal | undefined): Promise<void> {
+  const sent = call(method, apiPath('user/followers/{unionId}', { unionId }), {}, ignoreData, undefined);
   sent.then(() => sessionHooks().followChanged()).catch(() => undefined);
-  return untilAborted(sent, first);
+  return untilAborted(sent, signal);
 }
 
-export function followUser(unionId: string, ...tail: Sig): Promise<void>;
-export function followUser(unionId: string, ...tail: Cb): void;
-export function followUser(unionId: string, ...tail: Tail): Promise<void> | void {
-  return followRequest('post', unionId, tail);
+export function followUser(unionId: string, signal?: AbortSignal): Promise<void> {
+  return followRequest('post', unionId, signal);
 }
 
-export function unfollowUser(unionId: string, ...tail: Sig): Promise<void>;
-export function unfollowUser(unionId: string, ...tail: Cb): void;
-export function unfollowUser(unionId: string, ...tail: Tail): Promise<void> | void {
-  return followRequest('delete', unionId, tail);
+export function unfollowUser(unionId: string, signal?: AbortSignal): Promise<void> {
+  return followRequest('delete', unionId, signal);
 }
 
 const readFans = (json: unknown) => readFollowUserPage(json, FOLLOW_LIST_FANS);
 const readFollows = (json: unknown) => readFollowUserPage(json, FOLLOW_LIST_FOLLOWS);
 
 /** `FollowUserPage` read as a fans list: every row's `followed` is 0. */
-export function fetchFans(page: number, ...tail: Sig): Promise<FollowUserPage>;
-export function fetchFans(page: number, ...tail: Cb): void;
-export function fetchFans(page: number, ...tail: Tail): Promise<FollowUserPage> | void {
-  return get(paged('user/fans'), { page, pageSize: FOLLOW_PAGE_SIZE }, readFans, tail);
+export function fetchFans(page: number, signal?: AbortSignal): Promise<FollowUserPage> {
+  return get(paged('user/fans'), { page, pageSize: FOLLOW_PAGE_SIZE }, readFans, signal);
 }
 
 /** `FollowUserPage` read as a follows list: every row's `followed` is 1. */
-export function fetchFollows(page: number, ...tail: Sig): Promise<FollowUserPage>;
-export function fetchFollows(page: number, ...tail: Cb): void;
-export function fetchFollows(page: number, ...tail: Tail): Promise<FollowUserPage> | void {
-  return get(paged('user/followers'), { page, pageSize: FOLLOW_PAGE_SIZE }, readFollows, tail);
+export function fetchFollows(page: number, signal?: AbortSignal): Promise<FollowUserPage> {
+  return get(paged('user/followers'), { page, pageSize: FOLLOW_PAGE_SIZE }, readFollows, signal);
 }
 
 // ---- app records
 
 /** `QrRecord`: source 1 for the mine page, 2 for the contact page. */
-export function fetchQrRecord(source: number, ...tail: Sig): Promise<QrRecord>;
-export function fetchQrRecord(source: number, ...tail: Cb): void;
-export function fetchQrRecord(source: number, ...tail: Tail): Promise<QrRecord> | void {
-  return get('qr/source/{source}', { source }, QrRecord.fromJson, tail);
+export function fetchQrRecord(source: number, signal?: AbortSignal): Promise<QrRecord> {
+  return get('qr/source/{source}', { source }, QrRecord.fromJson, signal);
 }
 
 /** The latest edition for this platform ("1" iOS, "0" any other). */
-export function fetchLatestVersion(...tail: Sig): Promise<LatestVersion>;
-export function fetchLatestVersion(...tail: Cb): void;
-export function fetchLatestVersion(...tail: Tail): Promise<LatestVersion> | void {
-  return get('version/latest/{platform}', { platform: isIOS() ? '1' : '0' }, LatestVersion.fromJson, tail);
+export function fetchLatestVersion(signal?: AbortSignal): Promise<LatestVersion> {
+  return get('version/latest/{platform}', { platform: isIOS() ? '1' : '0' }, LatestVersion.fromJson, signal);
 }
 
 /** The app settings record. */
-export function fetchAppSettings(...tail: Sig): Promise<AppConfig>;
-export function fetchAppSettings(...tail: Cb): void;
-export function fetchAppSettings(...tail: Tail): Promise<AppConfig> | void {
-  return get('app/settings', {}, AppConfig.fromJson, tail);
+export function fetchAppSettings(signal?: AbortSignal): Promise<AppConfig> {
+  return get('app/settings', {}, AppConfig.fromJson, signal);
 }

@@ -51,22 +51,11 @@ export function isSilentFailure(error: unknown): boolean {
   return error instanceof ApiError && (error.kind === 'aborted' || error.kind === 'expired');
 }
 
-// Set by the callback form of the executor while its error callback runs for a transport failure.
-let reportingTransportFailure = false;
-
-export function markReportingTransportFailure(on: boolean): void {
-  reportingTransportFailure = on;
-}
-
 /**
  * What to tell the user of a failure: the server's message when it sent one, "网络异常" when nothing came,
- * and the fallback otherwise. Takes the error of a promise, or (callback form) the error callback's text.
+ * and the fallback otherwise.
  */
 export function failureText(error: unknown, fallback = LOAD_FAILED_TEXT): string {
-  if (typeof error === 'string') {
-    if (error) return error;
-    return reportingTransportFailure ? NETWORK_FAILED_TEXT : fallback;
-  }
   if (!(error instanceof ApiError)) return fallback;
   if (error.msg) return error.msg;
   return error.kind === 'network' ? NETWORK_FAILED_TEXT : fallback;

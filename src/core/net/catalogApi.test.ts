@@ -186,34 +186,6 @@ describe('catalog endpoints', () => {
   });
 });
 
-describe('the callback form, kept for callers not moved yet', () => {
-  it.each<[string, (ok: () => void, fail: () => void) => void, SentRequest['method'], string]>([
-    [
-      'fetchHotScores',
-      (ok, fail) => api.fetchHotScores('guitar', 3, ok, fail),
-      'GET',
-      'sheet/music/hot/guitar?page=3&pageSize=20',
-    ],
-    [
-      'fetchMyCollectedScores',
-      (ok, fail) => api.fetchMyCollectedScores(2, ok, fail, 'guitar'),
-      'GET',
-      'mine/collect/music?page=2&pageSize=20&mi_code=guitar',
-    ],
-    [
-      'downloadScorePdf',
-      (ok, fail) => api.downloadScorePdf('f1', 3, ok, fail),
-      'GET bytes',
-      'sheet/music/pdf/f1?type=3',
-    ],
-  ])('%s hands its callbacks through', (_, send, method, path) => {
-    const ok = vi.fn();
-    const fail = vi.fn();
-    send(ok, fail);
-    expect(takeRequest()).toMatchObject({ method, path: P + path, onSuccess: ok, onError: fail });
-  });
-});
-
 describe('URLs on the wire', () => {
   const seen: WireRequest[] = [];
   const transport: HttpTransport = async (request) => {

@@ -1,5 +1,5 @@
 // Catalog endpoints. Each answers with its record, read here with the model's own reader; a failure is one
-// ApiError. (The form with callbacks hands the answer's data through as JSON text, for callers not moved yet.)
+// ApiError. A caller's signal drops the answer once the caller has gone.
 import {
   BookDetail,
   CollectionDetail,
@@ -17,14 +17,8 @@ import {
 } from '../model';
 import { getApiClient } from './apiClient';
 import { type PathValues, apiPath, withInstrumentFilter } from './apiPath';
-import { type Tail, call, ignoreData, paged } from './endpoint';
-import {
-  type ErrorCallback,
-  type Reader,
-  type SuccessCallback,
-  httpGetBytes,
-  requestBytes,
-} from './executor';
+import { call, ignoreData, paged } from './endpoint';
+import { type Reader, requestBytes } from './executor';
 import { loadInstrument } from '../store/records';
 
 const LIST_PAGE_SIZE = 20;
@@ -33,137 +27,105 @@ const HOT_SEARCH_COUNT = 20;
 const SEARCH_HISTORY_COUNT = 15;
 const RECOMMENDED_LIMIT = 2;
 
-type Cb = [onSuccess: SuccessCallback, onError: ErrorCallback];
-type Sig = [signal?: AbortSignal];
-
 const readInstruments = (json: unknown) => readList(json, Instrument.fromJson);
 const readNavItems = (json: unknown) => readList(json, NavItem.fromJson);
 
-function get<T>(template: string, values: PathValues, read: Reader<T>, tail: Tail): Promise<T> | void {
-  return call('get', apiPath(template, values), {}, read, tail);
+function get<T>(template: string, values: PathValues, read: Reader<T>, signal?: AbortSignal): Promise<T> {
+  return call('get', apiPath(template, values), {}, read, signal);
 }
 
-/**
- * A paged list narrowed to one instrument when `miCode` is non-empty. The older form has the callbacks
- * before the code: (..., onSuccess, onError, miCode); the newer (..., miCode, signal?).
- */
+/** A paged list narrowed to one instrument when `miCode` is non-empty. */
 function getFiltered<T>(
   template: string,
   values: PathValues,
+  miCode: string,
   read: Reader<T>,
-  rest: [string | SuccessCallback, (AbortSignal | ErrorCallback)?, string?],
-): Promise<T> | void {
-  const [a, b, c] = rest;
-  const filtered = (miCode: string) => withInstrumentFilter(apiPath(template, values), miCode);
-  if (typeof a === 'function') return call('get', filtered(c ?? ''), {}, read, [a, b as ErrorCallback]);
-  return call('get', filtered(a), {}, read, [b as AbortSignal | undefined]);
+  signal?: AbortSignal,
+): Promise<T> {
+  return call('get', withInstrumentFilter(apiPath(template, values), miCode), {}, read, signal);
 }
 
 /** Array of `Instrument`. */
-export function fetchInstruments(...tail: Sig): Promise<Instrument[]>;
-export function fetchInstruments(...tail: Cb): void;
-export function fetchInstruments(...tail: Tail): Promise<Instrument[]> | void {
-  return get('sheet/mi', {}, readInstruments, tail);
+export function fetchInstruments(signal?: AbortSignal): Promise<Instrument[]> {
+  return get('sheet/mi', {}, readInstruments, signal);
 }
 
 /** Array of `NavItem`. */
-export function fetchNavItems(code: string, ...tail: Sig): Promise<NavItem[]>;
-export function fetchNavItems(code: string, ...tail: Cb): void;
-export function fetchNavItems(code: string, ...tail: Tail): Promise<NavItem[]> | void {
-  return get('nav/inst/{code}', { code }, readNavItems, tail);
+export function fetchNavItems(code: string, signal?: AbortSignal): Promise<NavItem[]> {
+  return get('nav/inst/{code}', { code }, readNavItems, signal);
 }
 
 /** `ScorePage`. */
-export function fetchHotScores(code: string, page: number, ...tail: Sig): Promise<ScorePage>;
-export function fetchHotScores(code: string, page: number, ...tail: Cb): void;
-export function fetchHotScores(code: string, page: number, ...tail: Tail): Promise<ScorePage> | void {
+export function fetchHotScores(code: string, page: number, signal?: AbortSignal): Promise<ScorePage> {
   return get(
     paged('sheet/music/hot/{code}'),
     { code, page, pageSize: LIST_PAGE_SIZE },
     ScorePage.fromJson,
-    tail,
+    signal,
   );
 }
 
 /** `ScorePage`; `code` is the navigation tab's "target_code". */
-export function fetchClassifyScores(code: string, page: number, ...tail: Sig): Promise<ScorePage>;
-export function fetchClassifyScores(code: string, page: number, ...tail: Cb): void;
-export function fetchClassifyScores(code: string, page: number, ...tail: Tail): Promise<ScorePage> | void {
+export function fetchClassifyScores(code: string, page: number, signal?: AbortSignal): Promise<ScorePage> {
   const values = { code, page, pageSize: LIST_PAGE_SIZE };
-  return get(paged('sheet/music/classify/{code}'), values, ScorePage.fromJson, tail);
+  return get(paged('sheet/music/classify/{code}'), values, ScorePage.fromJson, signal);
 }
 
 /** Class names. */
-export function fetchExamClasses(code: string, ...tail: Sig): Promise<string[]>;
-export function fetchExamClasses(code: string, ...tail: Cb): void;
-export function fetchExamClasses(code: string, ...tail: Tail): Promise<string[]> | void {
-  return get('sheet/exam/c/list/{code}', { code }, readStringList, tail);
+export function fetchExamClasses(code: string, signal?: AbortSignal): Promise<string[]> {
+  return get('sheet/exam/c/list/{code}', { code }, readStringList, signal);
 }
 
 /** Class names. */
-export function fetchEducateClasses(code: string, ...tail: Sig): Promise<string[]>;
-export function fetchEducateClasses(code: string, ...tail: Cb): void;
-export function fetchEducateClasses(code: string, ...tail: Tail): Promise<string[]> | void {
-  return get('sheet/educate/c/list/{code}', { code }, readStringList, tail);
+export function fetchEducateClasses(code: string, signal?: AbortSignal): Promise<string[]> {
+  return get('sheet/educate/c/list/{code}', { code }, readStringList, signal);
 }
 
 /** `CollectionPage`: all books of a class in one page. */
-export function fetchExamBooks(classify: string, ...tail: Sig): Promise<CollectionPage>;
-export function fetchExamBooks(classify: string, ...tail: Cb): void;
-export function fetchExamBooks(classify: string, ...tail: Tail): Promise<CollectionPage> | void {
+export function fetchExamBooks(classify: string, signal?: AbortSignal): Promise<CollectionPage> {
   const values = { classify, page: 1, pageSize: BOOK_PAGE_SIZE };
-  return get(paged('sheet/exam/page/{classify}'), values, CollectionPage.fromJson, tail);
+  return get(paged('sheet/exam/page/{classify}'), values, CollectionPage.fromJson, signal);
 }
 
 /** `CollectionPage`: all books of a class in one page. */
-export function fetchEducateBooks(classify: string, ...tail: Sig): Promise<CollectionPage>;
-export function fetchEducateBooks(classify: string, ...tail: Cb): void;
-export function fetchEducateBooks(classify: string, ...tail: Tail): Promise<CollectionPage> | void {
+export function fetchEducateBooks(classify: string, signal?: AbortSignal): Promise<CollectionPage> {
   const values = { classify, page: 1, pageSize: BOOK_PAGE_SIZE };
-  return get(paged('sheet/educate/page/{classify}'), values, CollectionPage.fromJson, tail);
+  return get(paged('sheet/educate/page/{classify}'), values, CollectionPage.fromJson, signal);
 }
 
 /** `BookDetail`. */
-export function fetchExamBookScores(code: string, page: number, ...tail: Sig): Promise<BookDetail>;
-export function fetchExamBookScores(code: string, page: number, ...tail: Cb): void;
-export function fetchExamBookScores(code: string, page: number, ...tail: Tail): Promise<BookDetail> | void {
+export function fetchExamBookScores(code: string, page: number, signal?: AbortSignal): Promise<BookDetail> {
   const values = { code, page, pageSize: LIST_PAGE_SIZE };
-  return get(paged('sheet/music/exam/{code}'), values, BookDetail.fromJson, tail);
+  return get(paged('sheet/music/exam/{code}'), values, BookDetail.fromJson, signal);
 }
 
 /** `BookDetail`. */
-export function fetchEducateBookScores(code: string, page: number, ...tail: Sig): Promise<BookDetail>;
-export function fetchEducateBookScores(code: string, page: number, ...tail: Cb): void;
 export function fetchEducateBookScores(
   code: string,
   page: number,
-  ...tail: Tail
-): Promise<BookDetail> | void {
+  signal?: AbortSignal,
+): Promise<BookDetail> {
   const values = { code, page, pageSize: LIST_PAGE_SIZE };
-  return get(paged('sheet/music/educate/{code}'), values, BookDetail.fromJson, tail);
+  return get(paged('sheet/music/educate/{code}'), values, BookDetail.fromJson, signal);
 }
 
 /** `CollectionPage`. */
-export function fetchCollections(page: number, pageSize: number, ...tail: Sig): Promise<CollectionPage>;
-export function fetchCollections(page: number, pageSize: number, ...tail: Cb): void;
 export function fetchCollections(
   page: number,
   pageSize: number,
-  ...tail: Tail
-): Promise<CollectionPage> | void {
-  return get(paged('sheet/collection/page'), { page, pageSize }, CollectionPage.fromJson, tail);
+  signal?: AbortSignal,
+): Promise<CollectionPage> {
+  return get(paged('sheet/collection/page'), { page, pageSize }, CollectionPage.fromJson, signal);
 }
 
 /** `CollectionDetail`. */
-export function fetchCollectionScores(code: string, page: number, ...tail: Sig): Promise<CollectionDetail>;
-export function fetchCollectionScores(code: string, page: number, ...tail: Cb): void;
 export function fetchCollectionScores(
   code: string,
   page: number,
-  ...tail: Tail
-): Promise<CollectionDetail> | void {
+  signal?: AbortSignal,
+): Promise<CollectionDetail> {
   const values = { code, page, pageSize: LIST_PAGE_SIZE };
-  return get(paged('sheet/music/collection/{code}'), values, CollectionDetail.fromJson, tail);
+  return get(paged('sheet/music/collection/{code}'), values, CollectionDetail.fromJson, signal);
 }
 
 /** `ScorePage` of the signed-in user's favourite scores. */
@@ -171,19 +133,9 @@ export function fetchMyCollectedScores(
   page: number,
   miCode: string,
   signal?: AbortSignal,
-): Promise<ScorePage>;
-export function fetchMyCollectedScores(
-  page: number,
-  onSuccess: SuccessCallback,
-  onError: ErrorCallback,
-  miCode: string,
-): void;
-export function fetchMyCollectedScores(
-  page: number,
-  ...rest: [string | SuccessCallback, (AbortSignal | ErrorCallback)?, string?]
-): Promise<ScorePage> | void {
+): Promise<ScorePage> {
   const values = { page, pageSize: LIST_PAGE_SIZE };
-  return getFiltered(paged('mine/collect/music'), values, ScorePage.fromJson, rest);
+  return getFiltered(paged('mine/collect/music'), values, miCode, ScorePage.fromJson, signal);
 }
 
 /** `CollectionPage` of the signed-in user's favourite collections and books. */
@@ -192,41 +144,15 @@ export function fetchMyCollectedCollections(
   pageSize: number,
   miCode: string,
   signal?: AbortSignal,
-): Promise<CollectionPage>;
-export function fetchMyCollectedCollections(
-  page: number,
-  pageSize: number,
-  onSuccess: SuccessCallback,
-  onError: ErrorCallback,
-  miCode: string,
-): void;
-export function fetchMyCollectedCollections(
-  page: number,
-  pageSize: number,
-  ...rest: [string | SuccessCallback, (AbortSignal | ErrorCallback)?, string?]
-): Promise<CollectionPage> | void {
-  return getFiltered(paged('mine/collect/coll'), { page, pageSize }, CollectionPage.fromJson, rest);
-}
-
-interface UserScoreList {
-  (unionId: string, page: number, miCode: string, signal?: AbortSignal): Promise<ScorePage>;
-  (unionId: string, page: number, onSuccess: SuccessCallback, onError: ErrorCallback, miCode: string): void;
+): Promise<CollectionPage> {
+  return getFiltered(paged('mine/collect/coll'), { page, pageSize }, miCode, CollectionPage.fromJson, signal);
 }
 
 /** A `ScorePage` of one user's scores ("{path}?union_id=...&page=...&pageSize=20[&mi_code=...]"). */
-function userScoreList(path: string): UserScoreList {
+function userScoreList(path: string) {
   const template = `${path}?union_id={unionId}&page={page}&pageSize={pageSize}`;
-  return ((
-    unionId: string,
-    page: number,
-    ...rest: [string | SuccessCallback, (AbortSignal | ErrorCallback)?, string?]
-  ) =>
-    getFiltered(
-      template,
-      { unionId, page, pageSize: LIST_PAGE_SIZE },
-      ScorePage.fromJson,
-      rest,
-    )) as UserScoreList;
+  return (unionId: string, page: number, miCode: string, signal?: AbortSignal): Promise<ScorePage> =>
+    getFiltered(template, { unionId, page, pageSize: LIST_PAGE_SIZE }, miCode, ScorePage.fromJson, signal);
 }
 
 /** Another user's favourite scores. */
@@ -238,88 +164,56 @@ export const fetchUserPublishedScores = userScoreList('sheet/music/page');
  * `ScorePage`. The search text goes into the path already encoded (and the query map stays empty), so it is
  * encoded exactly once and "&", "#", "+" or "%" in it stay part of the title.
  */
-export function searchScores(text: string, page: number, ...tail: Sig): Promise<ScorePage>;
-export function searchScores(text: string, page: number, ...tail: Cb): void;
-export function searchScores(text: string, page: number, ...tail: Tail): Promise<ScorePage> | void {
+export function searchScores(text: string, page: number, signal?: AbortSignal): Promise<ScorePage> {
   const template = 'sheet/music/search?title={title}&page={page}&pageSize={pageSize}';
-  return get(template, { title: text, page, pageSize: LIST_PAGE_SIZE }, ScorePage.fromJson, tail);
+  return get(template, { title: text, page, pageSize: LIST_PAGE_SIZE }, ScorePage.fromJson, signal);
 }
 
 /** `HotSearchPage`. */
-export function fetchHotSearches(...tail: Sig): Promise<HotSearchPage>;
-export function fetchHotSearches(...tail: Cb): void;
-export function fetchHotSearches(...tail: Tail): Promise<HotSearchPage> | void {
+export function fetchHotSearches(signal?: AbortSignal): Promise<HotSearchPage> {
   const values = { page: 1, pageSize: HOT_SEARCH_COUNT };
-  return get(paged('sheet/search/hot'), values, HotSearchPage.fromJson, tail);
+  return get(paged('sheet/search/hot'), values, HotSearchPage.fromJson, signal);
 }
 
 /** `SearchHistoryPage`. */
-export function fetchSearchHistory(...tail: Sig): Promise<SearchHistoryPage>;
-export function fetchSearchHistory(...tail: Cb): void;
-export function fetchSearchHistory(...tail: Tail): Promise<SearchHistoryPage> | void {
+export function fetchSearchHistory(signal?: AbortSignal): Promise<SearchHistoryPage> {
   const values = { page: 1, pageSize: SEARCH_HISTORY_COUNT };
-  return get(paged('sheet/search/hist'), values, SearchHistoryPage.fromJson, tail);
+  return get(paged('sheet/search/hist'), values, SearchHistoryPage.fromJson, signal);
 }
 
 /** `ScoreDetail`. */
-export function fetchScoreDetail(code: string, ...tail: Sig): Promise<ScoreDetail>;
-export function fetchScoreDetail(code: string, ...tail: Cb): void;
-export function fetchScoreDetail(code: string, ...tail: Tail): Promise<ScoreDetail> | void {
-  return get('sheet/music/detail/{code}', { code }, ScoreDetail.fromJson, tail);
+export function fetchScoreDetail(code: string, signal?: AbortSignal): Promise<ScoreDetail> {
+  return get('sheet/music/detail/{code}', { code }, ScoreDetail.fromJson, signal);
 }
 
 /** `PublisherProfile`. */
-export function fetchPublisher(unionId: string, ...tail: Sig): Promise<PublisherProfile>;
-export function fetchPublisher(unionId: string, ...tail: Cb): void;
-export function fetchPublisher(unionId: string, ...tail: Tail): Promise<PublisherProfile> | void {
-  return get('sheet/music/publisher/{unionId}', { unionId }, PublisherProfile.fromJson, tail);
+export function fetchPublisher(unionId: string, signal?: AbortSignal): Promise<PublisherProfile> {
+  return get('sheet/music/publisher/{unionId}', { unionId }, PublisherProfile.fromJson, signal);
 }
 
 /** `RecommendedScores`. The values go as a query map, which the HTTP client encodes itself. */
-export function fetchRecommendedScores(name: string, code: string, ...tail: Sig): Promise<RecommendedScores>;
-export function fetchRecommendedScores(name: string, code: string, ...tail: Cb): void;
 export function fetchRecommendedScores(
   name: string,
   code: string,
-  ...tail: Tail
-): Promise<RecommendedScores> | void {
+  signal?: AbortSignal,
+): Promise<RecommendedScores> {
   const query = { name, code, limit: RECOMMENDED_LIMIT };
-  return call('get', apiPath('sheet/music/recommend'), query, RecommendedScores.fromJson, tail);
+  return call('get', apiPath('sheet/music/recommend'), query, RecommendedScores.fromJson, signal);
 }
 
 /** Page image URLs. */
-export function fetchScoreImages(code: string, ...tail: Sig): Promise<string[]>;
-export function fetchScoreImages(code: string, ...tail: Cb): void;
-export function fetchScoreImages(code: string, ...tail: Tail): Promise<string[]> | void {
-  return get('sheet/music/image/{code}', { code }, readStringList, tail);
+export function fetchScoreImages(code: string, signal?: AbortSignal): Promise<string[]> {
+  return get('sheet/music/image/{code}', { code }, readStringList, signal);
 }
 
-export function reportScorePlay(code: string, ...tail: Sig): Promise<void>;
-export function reportScorePlay(code: string, ...tail: Cb): void;
-export function reportScorePlay(code: string, ...tail: Tail): Promise<void> | void {
-  return get('sheet/music/play/{code}', { code }, ignoreData, tail);
+export function reportScorePlay(code: string, signal?: AbortSignal): Promise<void> {
+  return get('sheet/music/play/{code}', { code }, ignoreData, signal);
 }
 
 /** The PDF's bytes; `type` is the download type's request number (1 to 4). */
-export function downloadScorePdf(code: string, type: number, signal?: AbortSignal): Promise<Uint8Array>;
-export function downloadScorePdf(
-  code: string,
-  type: number,
-  onSuccess: (bytes: Uint8Array) => void,
-  onError: ErrorCallback,
-): void;
-export function downloadScorePdf(
-  code: string,
-  type: number,
-  ...tail: [signal?: AbortSignal] | [onSuccess: (bytes: Uint8Array) => void, onError: ErrorCallback]
-): Promise<Uint8Array> | void {
+export function downloadScorePdf(code: string, type: number, signal?: AbortSignal): Promise<Uint8Array> {
   const path = apiPath('sheet/music/pdf/{code}?type={type}', { code, type });
-  const [first, onError] = tail;
-  if (typeof first === 'function') {
-    void httpGetBytes(getApiClient(), path, {}, first, onError as ErrorCallback);
-    return;
-  }
-  return requestBytes(getApiClient(), path, {}, { signal: first });
+  return requestBytes(getApiClient(), path, {}, { signal });
 }
 
 /** The body of a favourite request: the target's code and kind ("MUSIC", "COLLECTION", "EXAM", "EDUCATE"). */
@@ -329,22 +223,16 @@ export interface FavoriteBody extends Record<string, unknown> {
 }
 
 /** Adds "mi_code" of the stored instrument to the caller's own body map before sending it. */
-export function addFavorite(body: FavoriteBody, ...tail: Sig): Promise<void>;
-export function addFavorite(body: FavoriteBody, ...tail: Cb): void;
-export function addFavorite(body: FavoriteBody, ...tail: Tail): Promise<void> | void {
+export function addFavorite(body: FavoriteBody, signal?: AbortSignal): Promise<void> {
   const instrument = loadInstrument();
   if (instrument && instrument.code !== '') body.mi_code = instrument.code;
-  return call('post', apiPath('user/collect/add'), body, ignoreData, tail);
+  return call('post', apiPath('user/collect/add'), body, ignoreData, signal);
 }
 
-export function cancelFavorite(body: FavoriteBody, ...tail: Sig): Promise<void>;
-export function cancelFavorite(body: FavoriteBody, ...tail: Cb): void;
-export function cancelFavorite(body: FavoriteBody, ...tail: Tail): Promise<void> | void {
-  return call('delete', apiPath('user/collect/cancel'), body, ignoreData, tail);
+export function cancelFavorite(body: FavoriteBody, signal?: AbortSignal): Promise<void> {
+  return call('delete', apiPath('user/collect/cancel'), body, ignoreData, signal);
 }
 
-export function clearSearchHistory(...tail: Sig): Promise<void>;
-export function clearSearchHistory(...tail: Cb): void;
-export function clearSearchHistory(...tail: Tail): Promise<void> | void {
-  return call('delete', apiPath('sheet/search/del'), {}, ignoreData, tail);
+export function clearSearchHistory(signal?: AbortSignal): Promise<void> {
+  return call('delete', apiPath('sheet/search/del'), {}, ignoreData, signal);
 }

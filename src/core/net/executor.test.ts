@@ -1,19 +1,6 @@
 import { ApiClient, initApiClient } from './apiClient';
 import { ApiError, failureText, isSilentFailure } from './apiError';
-import {
-  type QueryMap,
-  executeRequest,
-  requestBytes,
-  requestRecord,
-  fetchAhead,
-  httpDelete,
-  httpGet,
-  httpGetBytes,
-  httpPost,
-  httpPut,
-  type ErrorCallback,
-  type SuccessCallback,
-} from './executor';
+import { type QueryMap, fetchAhead, requestBytes, requestRecord } from './executor';
 import {
   HttpTransportError,
   type HttpTransport,
@@ -74,55 +61,63 @@ const urlOf = (request: SentRequest) => requestUri(request);
 const contentTypeOf = (request: SentRequest) => headerOf(request, 'content-type');
 const networkError = (code: string) => new HttpTransportError('Network Error', code);
 
-/** Runs one request and checks that no callback ran inside the call itself. */
-async function run(
-  method = 'get',
-  data: Record<string, unknown> | FormData = {},
-  success: SuccessCallback = () => {},
-  error: ErrorCallback = () => {},
-) {
-  const onSuccess = vi.fn(success);
-  const onError = vi.fn(error);
-  const done = executeRequest(client, '/tql/v1/sheet/mi', onSuccess, method, data, onError);
-  expect(onSuccess).not.toHaveBeenCalled();
-  expect(onError).not.toHaveBeenCalled();
-  await done;
-  return { onSuccess, onError };
+const asIs = (json: unknown) => json;
+/** Sends one request and settles with its record, or the kind, message and code of its failure. */
+function outcomeOf(promise: Promise<unknown>) {
+  return promise.then(
+    (record) => ({ record }),
+    (error: ApiError) => ({ kind: error.kind, msg: error.msg, code: error.code }),
+  );
 }
 
-describe('executeRequest outcomes', () => {
-  it.each<[string, Reply, string | null, string | null]>([
-    ['200 with data', { status: 200, data: '{"code":200,"msg":"","data":{"a":[1]}}' }, '{"a":[1]}', null],
-    ['200 without data', { status: 200, data: '{"code":200}' }, 'null', null],
-    ['refusal with msg', { status: 200, data: '{"code":500,"msg":"x"}' }, null, 'x'],
-    ['refusal without msg', { status: 200, data: '{"code":500}' }, null, ''],
-    ['HTTP 500 carrying a success envelope', { status: 500, data: '{"code":200,"data":[]}' }, '[]', null],
-    ['HTTP 404 carrying a refusal', { status: 404, data: '{"code":404,"msg":"不存在"}' }, null, '不存在'],
-    ['body not JSON', { status: 502, data: '<html>Bad gateway</html>' }, null, ''],
-    ['body a JSON list', { status: 200, data: '[{"code":200}]' }, null, ''],
-    ['body JSON null', { status: 200, data: 'null' }, null, ''],
-    ['code not an integer', { status: 200, data: '{"code":"500","msg":"x"}' }, null, ''],
-    ['code a fraction', { status: 200, data: '{"code":1.5,"msg":"x"}' }, null, ''],
-    ['no code', { status: 200, data: '{"msg":"x"}' }, null, ''],
-    ['msg not a text', { status: 200, data: '{"code":500,"msg":7}' }, null, ''],
-    ['empty object', { status: 200, data: '{}' }, null, ''],
-    ['non-transport send failure', new TypeError('boom'), null, ''],
-  ])('%s', async (_name, answer, success, error) => {
+describe('the outcome of a request', () => {
+  it.each<[string, Reply, object]>([
+    [
+      '200 with data',
+      { status: 200, data: '{"code":200,"msg":"","data":{"a":[1]}}' },
+      { record: { a: [1] } },
+    ],
+    ['200 without data', { status: 200, data: '{"code":200}' }, { record: null }],
+    [
+      'refusal with msg',
+      { status: 200, data: '{"code":500,"msg":"x"}' },
+      { kind: 'refused', msg: 'x', code: 500 },
+    ],
+    ['refusal without msg', { status: 200, data: '{"code":500}' }, { kind: 'refused', msg: '', code: 500 }],
+    ['HTTP 500 carrying a success envelope', { status: 500, data: '{"code":200,"data":[]}' }, { record: [] }],
+    [
+      'HTTP 404 carrying a refusal',
+      { status: 404, data: '{"code":404,"msg":"不存在"}' },
+      { kind: 'refused', msg: '不存在', code: 404 },
+    ],
+    ['body not JSON', { status: 502, data: '<html>Bad gateway</html>' }, { kind: 'unreadable' }],
+    ['body a JSON list', { status: 200, data: '[{"code":200}]' }, { kind: 'unreadable' }],
+    ['body JSON null', { status: 200, data: 'null' }, { kind: 'unreadable' }],
+    ['code not an integer', { status: 200, data: '{"code":"500","msg":"x"}' }, { kind: 'unreadable' }],
+    ['code a fraction', { status: 200, data: '{"code":1.5,"msg":"x"}' }, { kind: 'unreadable' }],
+    ['no code', { status: 200, data: '{"msg":"x"}' }, { kind: 'unreadable' }],
+    ['msg not a text', { status: 200, data: '{"code":500,"msg":7}' }, { kind: 'refused', msg: '' }],
+    ['empty object', { status: 200, data: '{}' }, { kind: 'unreadable' }],
+    ['non-transport send failure', new TypeError('boom'), { kind: 'unreadable' }],
+  ])('%s', async (_name, answer, outcome) => {
     reply = answer;
-    const { onSuccess, onError } = await run();
-    expect(onSuccess.mock.calls).toEqual(success === null ? [] : [[success]]);
-    expect(onError.mock.calls).toEqual(error === null ? [] : [[error]]);
+    const settled = vi.fn();
+    const done = outcomeOf(requestRecord(client, 'get', '/tql/v1/sheet/mi', {}, asIs)).then(settled);
+    // Never inside the caller's call.
+    expect(settled).not.toHaveBeenCalled();
+    await done;
+    expect(settled.mock.calls[0][0]).toEqual(expect.objectContaining(outcome));
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each(['ERR_NETWORK', 'ECONNABORTED', 'ETIMEDOUT'])(
-    'transport failure %s: toast, then error ""',
+    'transport failure %s: the toast "网络异常", then a network failure',
     async (code) => {
       reply = networkError(code);
-      const { onSuccess, onError } = await run('post', { a: 1 });
+      await expect(outcomeOf(requestRecord(client, 'post', '/x', { a: 1 }, asIs))).resolves.toMatchObject({
+        kind: 'network',
+      });
       expect(vi.mocked(showToast).mock.calls).toEqual([['网络异常', 'failure']]);
-      expect(onError.mock.calls).toEqual([['']]);
-      expect(onSuccess).not.toHaveBeenCalled();
     },
   );
 
@@ -131,44 +126,18 @@ describe('executeRequest outcomes', () => {
     ['a refusal without one', { status: 200, data: '{"code":500,"msg":""}' }, '加载失败，请重试'],
     ['an unreadable answer', { status: 500, data: 'Internal Server Error' }, '加载失败，请重试'],
     ['a transport failure', networkError('ERR_NETWORK'), '网络异常'],
-  ])('failureText in the error callback of %s', async (_name, answer, text) => {
+  ])('failureText of %s', async (_name, answer, text) => {
     reply = answer;
-    const told: string[] = [];
-    await run('get', {}, undefined, (msg) => told.push(failureText(msg)));
-    expect(told).toEqual([text]);
+    const error: unknown = await requestRecord(client, 'get', '/x', {}, asIs).catch((e: unknown) => e);
+    expect(failureText(error)).toBe(text);
   });
 
-  it('sends nothing for an unknown method and ends in the error callback with ""', async () => {
-    const { onError } = await run('head');
-    expect(sent).toHaveLength(0);
-    expect(onError.mock.calls).toEqual([['']]);
-  });
-
-  it('turns a throwing success callback into one error call with ""', async () => {
-    reply = { status: 200, data: '{"code":200,"data":{}}' };
-    const { onError } = await run('get', {}, () => {
-      throw new Error('cannot read model');
-    });
-    expect(onError.mock.calls).toEqual([['']]);
-  });
-
-  it.each<[string, Reply]>([
-    ['refusal', { status: 200, data: '{"code":500,"msg":"x"}' }],
-    ['transport failure', networkError('ERR_NETWORK')],
-  ])('calls a throwing error callback only once (%s)', async (_name, answer) => {
-    reply = answer;
-    const { onError } = await run('get', {}, undefined, () => {
-      throw new Error('page gone');
-    });
-    expect(onError).toHaveBeenCalledTimes(1);
-  });
-
-  it('on 40100 signs out, then starts the login gate without a callback, and calls neither callback', async () => {
+  it('on 40100 signs out, then starts the login gate, and rejects as an expired login', async () => {
     reply = { status: 200, data: '{"code":40100,"msg":"登录已过期"}' };
-    const { onSuccess, onError } = await run();
+    await expect(outcomeOf(requestRecord(client, 'get', '/x', {}, asIs))).resolves.toMatchObject({
+      kind: 'expired',
+    });
     expect(auth.calls).toEqual(['signOutLocally', 'requireLogin()']);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onError).not.toHaveBeenCalled();
   });
 });
 
@@ -179,11 +148,6 @@ describe('requestRecord outcomes', () => {
   };
   const ask = (signal?: AbortSignal) =>
     requestRecord(client, 'get', '/tql/v1/sheet/mi', {}, readScoreCount, { signal });
-  const outcomeOf = (promise: Promise<unknown>) =>
-    promise.then(
-      (record) => ({ record }),
-      (error: ApiError) => ({ kind: error.kind, msg: error.msg, code: error.code }),
-    );
 
   it.each<[string, Reply, object, string, number]>([
     ['a success', { status: 200, data: '{"code":200,"data":{"count":3}}' }, { record: 3 }, '', 0],
@@ -335,81 +299,79 @@ describe('requestRecord outcomes', () => {
 describe('request shape', () => {
   const base = `${location.origin}/api/tql/v1`;
 
-  it.each<[string, (ok: SuccessCallback, err: ErrorCallback) => void, string, string, unknown]>([
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     [
       'GET, empty query',
-      (ok, err) => httpGet(client, '/tql/v1/sheet/mi', {}, ok, err),
+      () => requestRecord(client, 'get', '/tql/v1/sheet/mi', {}, asIs),
       'get',
       `${base}/sheet/mi`,
       undefined,
     ],
     [
       'GET with a query',
-      (ok, err) => httpGet(client, '/tql/v1/sheet/search', { page: 1, title: '天空 之城' }, ok, err),
+      () => requestRecord(client, 'get', '/tql/v1/sheet/search', { page: 1, title: '天空 之城' }, asIs),
       'get',
       `${base}/sheet/search?page=1&title=%E5%A4%A9%E7%A9%BA+%E4%B9%8B%E5%9F%8E`,
       undefined,
     ],
     [
       'GET with a query on a path holding "?"',
-      (ok, err) => httpGet(client, '/tql/v1/user/fans?page=1&pageSize=20', { a: 2 }, ok, err),
+      () => requestRecord(client, 'get', '/tql/v1/user/fans?page=1&pageSize=20', { a: 2 }, asIs),
       'get',
       `${base}/user/fans?page=1&pageSize=20&a=2`,
       undefined,
     ],
     [
       'POST, empty body',
-      (ok, err) => httpPost(client, '/tql/v1/user/logout', {}, ok, err),
+      () => requestRecord(client, 'post', '/tql/v1/user/logout', {}, asIs),
       'post',
       `${base}/user/logout`,
       undefined,
     ],
     [
       'POST with a body',
-      (ok, err) => httpPost(client, 'tql/v1/user/cancel', { cancel_remark: '其他' }, ok, err),
+      () => requestRecord(client, 'post', 'tql/v1/user/cancel', { cancel_remark: '其他' }, asIs),
       'post',
       `${base}/user/cancel`,
       '{"cancel_remark":"其他"}',
     ],
     [
       'PUT with a body',
-      (ok, err) => httpPut(client, '/tql/v1/user/info', { nickname: '林' }, ok, err),
+      () => requestRecord(client, 'put', '/tql/v1/user/info', { nickname: '林' }, asIs),
       'put',
       `${base}/user/info`,
       '{"nickname":"林"}',
     ],
     [
       'DELETE, empty body',
-      (ok, err) => httpDelete(client, '/tql/v1/user/followers/7', {}, ok, err),
+      () => requestRecord(client, 'delete', '/tql/v1/user/followers/7', {}, asIs),
       'delete',
       `${base}/user/followers/7`,
       undefined,
     ],
   ])('%s', async (_name, call, method, url, body) => {
-    const onSuccess = vi.fn();
-    call(onSuccess, vi.fn());
-    expect(onSuccess).not.toHaveBeenCalled();
-    await flush();
+    await expect(call()).resolves.toBeNull();
     const [config] = sent;
     expect(config.method).toBe(method);
     expect(urlOf(config)).toBe(url);
     expect(config.data).toBe(body);
     expect(contentTypeOf(config)).toBe('application/json; charset=utf-8');
-    expect(onSuccess).toHaveBeenCalledWith('null');
   });
 
   it('sends a PATCH with its body', async () => {
-    await run('patch', { a: 1 });
+    await requestRecord(client, 'patch', '/x', { a: 1 }, asIs);
     expect(sent[0].method).toBe('patch');
     expect(sent[0].data).toBe('{"a":1}');
   });
 
   it('sends a multipart form without a content type of its own, and JSON again afterwards', async () => {
-    httpPost(client, '/tql/v1/user/info', { nickname: 'a' }, vi.fn(), vi.fn());
+    void requestRecord(client, 'post', '/tql/v1/user/info', { nickname: 'a' }, asIs);
     const form = new FormData();
     form.append('avatar', new Blob([new Uint8Array([137, 80])], { type: 'image/png' }), 'avatar_x.png');
-    httpPost(client, '/tql/v1/user/avatar', form, vi.fn(), vi.fn(), 'application/octet-stream');
-    httpPost(client, '/tql/v1/user/cancel', { cancel_remark: 'x' }, vi.fn(), vi.fn());
+    void requestRecord(client, 'post', '/tql/v1/user/avatar', form, asIs, {
+      contentType: 'application/octet-stream',
+    });
+    void requestRecord(client, 'post', '/tql/v1/user/cancel', { cancel_remark: 'x' }, asIs);
     await flush();
 
     expect(sent.map((c) => urlOf(c).replace(base, ''))).toEqual([
@@ -423,15 +385,17 @@ describe('request shape', () => {
   });
 
   it('uses a given content type unchanged for a map body', async () => {
-    httpPost(client, '/tql/v1/sso/apple/sign-in', { user: 'u' }, vi.fn(), vi.fn(), 'text/plain');
+    void requestRecord(client, 'post', '/tql/v1/sso/apple/sign-in', { user: 'u' }, asIs, {
+      contentType: 'text/plain',
+    });
     await flush();
     expect(contentTypeOf(sent[0])).toBe('text/plain');
   });
 
   it('carries the header table, Authorization only when signed in', async () => {
-    httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
+    void requestRecord(client, 'get', '/tql/v1/user/info/current', {}, asIs);
     auth.token = 'tok-1';
-    httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
+    void requestRecord(client, 'get', '/tql/v1/user/info/current', {}, asIs);
     await flush();
     const [signedOut, signedIn] = sent;
     expect(headerOf(signedOut, 'Authorization')).toBeUndefined();
@@ -451,8 +415,9 @@ describe('request shape', () => {
   ])('never writes tokens, codes or third-party records of %s to the log', async (path) => {
     auth.token = 'TOKEN-OLD';
     reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-NEW","expires_in":7200}}' };
-    httpPost(
+    void requestRecord(
       client,
+      'post',
       path,
       {
         phone: '13800000000',
@@ -466,8 +431,7 @@ describe('request shape', () => {
         password: 'PASS-1',
         state: 'WX-STATE',
       },
-      vi.fn(),
-      vi.fn(),
+      asIs,
     );
     await flush();
     const log = vi
@@ -498,7 +462,7 @@ describe('request shape', () => {
       status: 200,
       data: '{"code":200,"msg":"","data":{"uid":"20000001","phone":"13912345678","nickname":"阿木"}}',
     };
-    httpGet(client, '/tql/v1/user/info/current', {}, vi.fn(), vi.fn());
+    void requestRecord(client, 'get', '/tql/v1/user/info/current', {}, asIs);
     await flush();
     const log = vi
       .mocked(logDebug)
@@ -510,7 +474,13 @@ describe('request shape', () => {
 
   it('logs other bodies and answers with their secrets masked', async () => {
     reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-X","name":"晴天"}}' };
-    httpPost(client, '/tql/v1/user/collect/add', { code: 'sc0001', token: 'TOKEN-Y' }, vi.fn(), vi.fn());
+    void requestRecord(
+      client,
+      'post',
+      '/tql/v1/user/collect/add',
+      { code: 'sc0001', token: 'TOKEN-Y' },
+      asIs,
+    );
     await flush();
     const log = vi
       .mocked(logDebug)
@@ -525,8 +495,8 @@ describe('request shape', () => {
   it('writes a long answer by its start and size, and the same headers once', async () => {
     const list = Array.from({ length: 200 }, (_, i) => ({ code: `sc${i}`, name: '很长的曲谱列表' }));
     reply = { status: 200, data: JSON.stringify({ code: 200, msg: '', data: { list } }) };
-    httpGet(client, '/tql/v1/sheet/music/list', {}, vi.fn(), vi.fn());
-    httpGet(client, '/tql/v1/sheet/music/list', {}, vi.fn(), vi.fn());
+    void requestRecord(client, 'get', '/tql/v1/sheet/music/list', {}, asIs);
+    void requestRecord(client, 'get', '/tql/v1/sheet/music/list', {}, asIs);
     await flush();
     const lines = vi.mocked(logDebug).mock.calls.map(([line]) => line);
     const answers = lines.filter((line) => line.startsWith('<-- 200'));
@@ -539,59 +509,40 @@ describe('request shape', () => {
   });
 });
 
-describe('httpGetBytes', () => {
+describe('requestBytes', () => {
   const pdf = new Uint8Array([37, 80, 68, 70]);
 
   const expired = '{"code":40100,"msg":"登录已过期，请重新登录","data":null}';
 
-  it.each<[string, Reply, boolean, boolean, string?]>([
-    ['status 200', { status: 200, data: pdf.buffer }, true, false],
-    ['status 204', { status: 204, data: new ArrayBuffer(0) }, false, false],
-    ['status 304', { status: 304, data: new ArrayBuffer(0) }, false, false],
-    ['status 404', { status: 404, data: new ArrayBuffer(3) }, false, false],
-    ['transport failure', networkError('ERR_NETWORK'), false, true],
+  it.each<[string, Reply, object, boolean, boolean]>([
+    ['status 200', { status: 200, data: pdf.buffer }, { record: pdf }, false, false],
+    ['status 204', { status: 204, data: new ArrayBuffer(0) }, { kind: 'unreadable' }, false, false],
+    ['status 304', { status: 304, data: new ArrayBuffer(0) }, { kind: 'unreadable' }, false, false],
+    ['status 404', { status: 404, data: new ArrayBuffer(3) }, { kind: 'unreadable' }, false, false],
+    ['transport failure', networkError('ERR_NETWORK'), { kind: 'network' }, true, false],
     // An expired login signs out and starts the gate, and still ends the download.
-    ['status 401', { status: 401, data: bytesOf(expired) }, false, false, ''],
+    ['status 401', { status: 401, data: bytesOf(expired) }, { kind: 'expired', msg: '' }, false, true],
     [
       'a 40100 envelope sent with status 200',
       { status: 200, data: bytesOf(expired) },
+      { kind: 'expired', msg: '登录已过期，请重新登录' },
       false,
-      false,
-      '登录已过期，请重新登录',
+      true,
     ],
-  ])('%s', async (_name, answer, succeeds, toast, expiredWith) => {
+  ])('%s', async (_name, answer, outcome, toast, signedOut) => {
     reply = answer;
-    const onSuccess = vi.fn();
-    const onError = vi.fn();
-    const done = httpGetBytes(client, '/files/a.pdf', { type: 1 }, onSuccess, onError);
-    expect(onError).not.toHaveBeenCalled();
-    await done;
+    await expect(outcomeOf(requestBytes(client, '/files/a.pdf', { type: 1 }))).resolves.toMatchObject(
+      outcome,
+    );
     expect(sent[0].responseType).toBe('arraybuffer');
     expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf?type=1`);
-    if (succeeds) {
-      expect(onSuccess.mock.calls).toEqual([[new Uint8Array((answer as { data: ArrayBuffer }).data)]]);
-      expect(onError).not.toHaveBeenCalled();
-    } else {
-      expect(onSuccess).not.toHaveBeenCalled();
-      expect(onError.mock.calls).toEqual([[expiredWith ?? '']]);
-    }
-    expect(auth.calls).toEqual(expiredWith === undefined ? [] : ['signOutLocally', 'requireLogin()']);
+    expect(auth.calls).toEqual(signedOut ? ['signOutLocally', 'requireLogin()'] : []);
     expect(showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 
-  it('turns a throwing success callback into one error call with ""', async () => {
+  it('sends no query when none is given', async () => {
     reply = { status: 200, data: pdf.buffer };
-    const onError = vi.fn();
-    await httpGetBytes(
-      client,
-      '/files/a.pdf',
-      {},
-      () => {
-        throw new Error('disk full');
-      },
-      onError,
-    );
-    expect(onError.mock.calls).toEqual([['']]);
+    await requestBytes(client, '/files/a.pdf', {});
     expect(urlOf(sent[0])).toBe(`${location.origin}/api/files/a.pdf`);
   });
 });

@@ -1,17 +1,11 @@
 import { type ApiClient, rebuildHttpClient, refreshRequestHeaders } from './apiClient';
-import { ApiError, NETWORK_FAILED_TEXT, markReportingTransportFailure, untilAborted } from './apiError';
+import { ApiError, NETWORK_FAILED_TEXT, untilAborted } from './apiError';
 import { CODE_LOGIN_EXPIRED, CODE_SUCCESS } from './envelope';
 import { type HttpEngine, type HttpResponse, HttpTransportError } from './httpEngine';
 import { sessionHooks } from './sessionHooks';
 import { showToast } from '../ui/toast';
 import { logDebug } from '../ui/log';
 
-export { LOAD_FAILED_TEXT, NETWORK_FAILED_TEXT, SAVE_FAILED_TEXT, failureText } from './apiError';
-
-/** Receives the answer's "data" as JSON text. */
-export type SuccessCallback = (data: string) => void;
-/** Receives the server's refusal message, or "" for every other failure. */
-export type ErrorCallback = (msg: string) => void;
 export type RequestData = Record<string, unknown> | FormData;
 export type QueryMap = Record<string, string | number>;
 /** Reads the envelope's decoded "data" (null when absent) into a record; throws when it cannot. */
@@ -300,131 +294,4 @@ function envelopeInPlaceOfFile(bytes: Uint8Array): { code: number; msg: string }
   } catch {
     return undefined;
   }
-}
-
-// ---- the callback form, for callers not moved to the promises yet
-
-let reportingRefusal = false;
-
-/**
- * True while an error callback runs for a server refusal (an envelope with a code other than 200 and
- * 40100), false for a transport failure or an unreadable answer; for callers that must tell them apart.
- */
-export function isReportingRefusal(): boolean {
-  return reportingRefusal;
-}
-
-/**
- * Hands a request's outcome to callbacks: the success callback with the data as JSON text (a failure in it
- * becomes one error call with ""), the error callback at most once with the refusal's message or "", and
- * neither for an expired login (unless `expiredToError`) or an abort.
- */
-function deliver<T>(
-  outcome: Promise<T>,
-  onSuccess: (data: T) => void,
-  onError: ErrorCallback,
-  expiredToError = false,
-): Promise<void> {
-  let called = false;
-  const fail = (msg: string) => {
-    if (called) return;
-    called = true;
-    try {
-      onError(msg);
-    } catch (error) {
-      logDebug(`error callback failed: ${String(error)}`);
-    }
-  };
-  return outcome.then(
-    (data) => {
-      try {
-        onSuccess(data);
-      } catch (error) {
-        logDebug(`success callback failed: ${String(error)}`);
-        fail('');
-      }
-    },
-    (error: unknown) => {
-      const kind = error instanceof ApiError ? error.kind : 'unreadable';
-      if (kind === 'aborted' || (kind === 'expired' && !expiredToError)) return;
-      if (kind === 'network') markReportingTransportFailure(true);
-      reportingRefusal = kind === 'refused';
-      try {
-        fail(error instanceof ApiError ? error.msg : '');
-      } finally {
-        markReportingTransportFailure(false);
-        reportingRefusal = false;
-      }
-    },
-  );
-}
-
-const asText = (json: unknown) => JSON.stringify(json ?? null);
-
-/**
- * Sends one request and ends it in exactly one of: the success callback with the envelope's data, the error
- * callback with a message, or (login expired) the sign-out and the login gate. Callbacks always run later.
- */
-export function executeRequest(
-  client: ApiClient,
-  path: string,
-  onSuccess: SuccessCallback,
-  method: string,
-  data: RequestData,
-  onError: ErrorCallback,
-  options: { contentType?: string } = {},
-): Promise<void> {
-  return deliver(requestRecord(client, method, path, data, asText, options), onSuccess, onError);
-}
-
-export function httpGet(
-  client: ApiClient,
-  path: string,
-  query: QueryMap,
-  onSuccess: SuccessCallback,
-  onError: ErrorCallback,
-): void {
-  void executeRequest(client, path, onSuccess, 'get', query, onError);
-}
-
-export function httpPost(
-  client: ApiClient,
-  path: string,
-  body: Record<string, unknown> | FormData,
-  onSuccess: SuccessCallback,
-  onError: ErrorCallback,
-  contentType = '',
-): void {
-  void executeRequest(client, path, onSuccess, 'post', body, onError, { contentType });
-}
-
-export function httpPut(
-  client: ApiClient,
-  path: string,
-  body: Record<string, unknown>,
-  onSuccess: SuccessCallback,
-  onError: ErrorCallback,
-): void {
-  void executeRequest(client, path, onSuccess, 'put', body, onError);
-}
-
-export function httpDelete(
-  client: ApiClient,
-  path: string,
-  body: Record<string, unknown>,
-  onSuccess: SuccessCallback,
-  onError: ErrorCallback,
-): void {
-  void executeRequest(client, path, onSuccess, 'delete', body, onError);
-}
-
-/** The byte request in the callback form; an expired login also ends in the error callback, with its "msg". */
-export function httpGetBytes(
-  client: ApiClient,
-  path: string,
-  query: QueryMap,
-  onSuccess: (bytes: Uint8Array) => void,
-  onError: ErrorCallback,
-): Promise<void> {
-  return deliver(requestBytes(client, path, query), onSuccess, onError, true);
 }

@@ -1,8 +1,8 @@
 // Stand-in for the request executor in endpoint tests:
 //   vi.mock('./executor', () => import('./executorFake'));
-// Every request is recorded in `sent`; nothing goes out. A promise form's request settles only when the test
-// answers it (`answer`), with the data read by the endpoint's own reader.
-import type { ErrorCallback, Reader, RequestData } from './executor';
+// Every request is recorded in `sent`; nothing goes out. A request settles only when the test answers it
+// (`answer`), with the data read by the endpoint's own reader.
+import type { Reader, RequestData } from './executor';
 
 export interface SentRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'GET bytes';
@@ -10,10 +10,7 @@ export interface SentRequest {
   data: unknown;
   contentType?: string;
   signal?: AbortSignal;
-  /** The callback form's callbacks. */
-  onSuccess?: (data: never) => void;
-  onError?: ErrorCallback;
-  /** The promise form: settles its promise with `data` read by the endpoint's reader, or with `error`. */
+  /** Settles the request's promise with `data` read by the endpoint's reader, or with `error`. */
   answer?: (data: unknown) => void;
   fail?: (error: unknown) => void;
 }
@@ -66,30 +63,6 @@ export function requestBytes(
       fail: reject,
     });
   });
-}
-
-export function executeRequest(
-  _client: unknown,
-  path: string,
-  onSuccess: (data: never) => void,
-  method: string,
-  data: unknown,
-  onError: ErrorCallback,
-  options: { contentType?: string } = {},
-): Promise<void> {
-  sent.push({ method: methodOf(method), path, data, onSuccess, onError, ...given(options.contentType) });
-  return Promise.resolve();
-}
-
-export function httpGetBytes(
-  _client: unknown,
-  path: string,
-  query: unknown,
-  onSuccess: (bytes: never) => void,
-  onError: ErrorCallback,
-): Promise<void> {
-  sent.push({ method: 'GET bytes', path, data: query, onSuccess, onError });
-  return Promise.resolve();
 }
 
 /** The one request the last call sent; clears the record. */

@@ -1,26 +1,39 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import { usePagedList, type PageLoader } from './pagedList';
+import { type PageFetcher, usePagedList } from './pagedList';
 import { RefreshList } from './RefreshList';
 import { ApiError } from '#/core/net/apiError';
 import { RefreshController, completeRefresh } from './refreshController';
 
-/** A loader whose requests the test answers, in any order. */
+type NumberPage = { total: number; list: number[] };
+
+/** Pages whose requests the test answers, in any order, as an endpoint settles: read, or failed. */
 function fakeServer() {
   const calls: Array<{ page: number; ok: (json: string) => void; fail: (msg: string) => void }> = [];
-  const load: PageLoader = (page, ok, fail) => void calls.push({ page, ok, fail });
+  const fetchPage: PageFetcher<number> = (page) =>
+    new Promise<NumberPage>((resolve, reject) =>
+      calls.push({
+        page,
+        ok: (json) => {
+          try {
+            resolve(JSON.parse(json) as NumberPage);
+          } catch {
+            reject(new ApiError('unreadable'));
+          }
+        },
+        fail: (msg) => reject(new ApiError(msg === '网络异常' ? 'network' : 'refused', msg)),
+      }),
+    );
   const page = (from: number, count: number, total: number) =>
     JSON.stringify({ total, list: Array.from({ length: count }, (_, i) => from + i) });
-  return { calls, load, page };
+  return { calls, fetchPage, page };
 }
-
-const read = (json: string) => JSON.parse(json) as { total: number; list: number[] };
 
 /** Lets the footer changes that wait for the end of the frame happen. */
 const frame = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
 function setup(resetKey?: string) {
   const server = fakeServer();
-  const hook = renderHook(({ k }) => usePagedList({ load: server.load, read, resetKey: k }), {
+  const hook = renderHook(({ k }) => usePagedList({ fetchPage: server.fetchPage, resetKey: k }), {
     initialProps: { k: resetKey },
   });
   // The list view is not mounted here; these stand in for its handlers.
@@ -36,7 +49,7 @@ describe('the paged-list convention', () => {
     const { server, list } = setup();
     act(() => list().refresh());
     expect(list().controller.headerState).toBe('refreshing');
-    act(() => server.calls[0].ok(server.page(1, 20, 20)));
+    await act(async () => server.calls[0].ok(server.page(1, 20, 20)));
     await frame();
     expect(list().items).toHaveLength(20);
     expect(list().page).toBe(2);
@@ -47,13 +60,13 @@ describe('the paged-list convention', () => {
   it('a pull-down asks for page 1, empties only when its answer comes, and lifts no-more-data', async () => {
     const { server, list } = setup();
     act(() => list().refresh());
-    act(() => server.calls[0].ok(server.page(1, 20, 20)));
+    await act(async () => server.calls[0].ok(server.page(1, 20, 20)));
     await frame();
     act(() => list().controller.callRefresh());
     expect(server.calls[1].page).toBe(1);
     expect(list().page).toBe(1);
     expect(list().items).toHaveLength(20);
-    act(() => server.calls[1].ok(server.page(100, 20, 45)));
+    await act(async () => server.calls[1].ok(server.page(100, 20, 45)));
     await frame();
     expect(list().items[0]).toBe(100);
     expect(list().items).toHaveLength(20);
@@ -64,7 +77,7 @@ describe('the paged-list convention', () => {
   it('0 records of total 0 ends with no more data and leaves page unchanged', async () => {
     const { server, list } = setup();
     act(() => list().refresh());
-    act(() => server.calls[0].ok(server.page(1, 0, 0)));
+    await act(async () => server.calls[0].ok(server.page(1, 0, 0)));
     await frame();
     expect(list().page).toBe(1);
     expect(list().items).toEqual([]);
@@ -74,28 +87,27 @@ describe('the paged-list convention', () => {
   it('a failed load-more keeps page and records, so the next pull-up asks for the same page', async () => {
     const { server, list } = setup();
     act(() => list().refresh());
-    act(() => server.calls[0].ok(server.page(1, 20, 50)));
+    await act(async () => server.calls[0].ok(server.page(1, 20, 50)));
     await frame();
     act(() => void list().controller.startLoad());
     expect(list().controller.footerState).toBe('loading');
-    act(() => server.calls[1].fail('网络异常'));
+    await act(async () => server.calls[1].fail('网络异常'));
     await frame();
     expect(list().controller.footerState).toBe('idle');
     expect(list().page).toBe(2);
     expect(list().items).toHaveLength(20);
     act(() => void list().controller.startLoad());
     expect(server.calls[2].page).toBe(2);
-    act(() => server.calls[2].ok(server.page(21, 20, 50)));
+    await act(async () => server.calls[2].ok(server.page(21, 20, 50)));
     await frame();
     expect(list().items).toHaveLength(40);
     expect(list().page).toBe(3);
   });
 
   it('an unreadable answer ends the load like a failure', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { server, list } = setup();
     act(() => list().refresh());
-    act(() => server.calls[0].ok('not json'));
+    await act(async () => server.calls[0].ok('not json'));
     await frame();
     expect(list().controller.headerState).toBe('completed');
     expect(list().items).toEqual([]);
@@ -108,7 +120,7 @@ describe('the paged-list convention', () => {
       act(() => list().refresh());
       hook.rerender({ k: 'class-b' });
       expect(list().controller.headerState).toBe('idle');
-      act(() => server.calls[0].ok(server.page(1, 20, 40)));
+      await act(async () => server.calls[0].ok(server.page(1, 20, 40)));
       await frame();
       expect(list().items).toEqual([]);
       expect(list().page).toBe(1);
@@ -117,12 +129,12 @@ describe('the paged-list convention', () => {
     it('a load-more answer that lands after a newer refresh started', async () => {
       const { server, list } = setup();
       act(() => list().refresh());
-      act(() => server.calls[0].ok(server.page(1, 20, 60)));
+      await act(async () => server.calls[0].ok(server.page(1, 20, 60)));
       await frame();
       act(() => void list().controller.startLoad());
       act(() => list().refresh());
-      act(() => server.calls[2].ok(server.page(1, 20, 60)));
-      act(() => server.calls[1].ok(server.page(21, 20, 60)));
+      await act(async () => server.calls[2].ok(server.page(1, 20, 60)));
+      await act(async () => server.calls[1].ok(server.page(21, 20, 60)));
       await frame();
       expect(list().items[0]).toBe(1);
       expect(list().items).toHaveLength(20);
@@ -140,15 +152,11 @@ describe('the paged-list convention', () => {
   });
 
   it('a list made to refresh when first shown loads page 1 once, also with an answer that comes at once', async () => {
-    const load = vi.fn<PageLoader>((page, ok) =>
-      ok(JSON.stringify({ total: 2, list: [`a${page}`, `b${page}`] })),
+    const fetchPage = vi.fn<PageFetcher<string>>((page) =>
+      Promise.resolve({ total: 2, list: [`a${page}`, `b${page}`] }),
     );
     function Page() {
-      const paged = usePagedList({
-        load,
-        read: (j) => JSON.parse(j) as { total: number; list: string[] },
-        refreshOnStart: true,
-      });
+      const paged = usePagedList({ fetchPage, refreshOnStart: true });
       return (
         <RefreshList {...paged.listProps}>
           {paged.items.map((x) => (
@@ -160,7 +168,7 @@ describe('the paged-list convention', () => {
     render(<Page />);
     expect(await screen.findByText('a1')).toBeInTheDocument();
     expect(screen.getByText('b1')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 
   it('endRefresh ends a refresh that no answer will end', () => {

@@ -1,24 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isSilentFailure } from '#/core/net/apiError';
-import { logDebug } from './log';
 import { RefreshController, completeRefresh } from './refreshController';
-
-export type PageLoader = (
-  page: number,
-  onSuccess: (json: string) => void,
-  onError: (msg: string) => void,
-) => void;
 
 /** Asks the server for one page: the endpoint function's promise of its record, with the list's signal. */
 export type PageFetcher<T> = (page: number, signal: AbortSignal) => Promise<{ total: number; list: T[] }>;
 
 export interface PagedListOptions<T> {
   /** Asks for one page; its answer is dropped once it is overtaken or the list is gone. */
-  fetchPage?: PageFetcher<T>;
-  /** The callback form: asks the server for one page; the endpoint function's callbacks are handed through. */
-  load?: PageLoader;
-  /** With `load`: reads an answer's data text into the page's records and the server's total. */
-  read?: (json: string) => { total: number; list: T[] };
+  fetchPage: PageFetcher<T>;
   /** When it changes (another tab or class), pending answers are dropped and the list starts over empty. */
   resetKey?: unknown;
   /** Refresh by itself the first time the list is shown. */
@@ -67,8 +56,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const [outcome, setOutcome] = useState<'none' | 'loaded' | 'failed'>('none');
   const itemsRef = useRef<T[]>(items);
   const pageRef = useRef(1);
+  // Grows whenever pending answers are to be dropped: a refresh, a reset, the list going.
   const generation = useRef(0);
-  const mounted = useRef(false);
   // The requests not answered yet; aborted whenever their answers would be dropped.
   const pending = useRef(new Set<AbortController>());
   const latest = useRef(options);
@@ -78,12 +67,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     latest.current = options;
   });
 
-  // A layout effect: the list's first refresh (a child's effect) may already be answered.
   useLayoutEffect(() => {
-    mounted.current = true;
     const requests = pending.current;
+    const answers = generation;
     return () => {
-      mounted.current = false;
+      answers.current++;
       dropPending(requests);
     };
   }, []);
@@ -118,7 +106,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     (asRefresh: boolean) => {
       const gen = generation.current;
       const requested = pageRef.current;
-      const current = () => mounted.current && gen === generation.current;
+      const current = () => gen === generation.current;
       const apply = (answer: { total: number; list: T[] }) => {
         const next = (asRefresh ? [] : itemsRef.current).concat(answer.list);
         itemsRef.current = next;
@@ -131,41 +119,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         setOutcome('failed');
         completeRefresh(controller, false, true);
       };
-      const { fetchPage, load, read } = latest.current;
-      if (fetchPage) {
-        const request = new AbortController();
-        pending.current.add(request);
-        fetchPage(requested, request.signal).then(
-          (answer) => {
-            pending.current.delete(request);
-            if (current()) apply(answer);
-          },
-          (error: unknown) => {
-            pending.current.delete(request);
-            if (!current()) return;
-            // An expired login is the login gate's to tell; the list only stops waiting.
-            if (isSilentFailure(error)) controller.endRefresh();
-            else fail();
-          },
-        );
-        return;
-      }
-      load?.(
-        requested,
-        (json) => {
-          if (!current()) return;
-          let answer: { total: number; list: T[] };
-          try {
-            answer = read!(json);
-          } catch (e) {
-            logDebug(`unreadable page: ${String(e)}`);
-            fail();
-            return;
-          }
-          apply(answer);
+      const request = new AbortController();
+      pending.current.add(request);
+      latest.current.fetchPage(requested, request.signal).then(
+        (answer) => {
+          pending.current.delete(request);
+          if (current()) apply(answer);
         },
-        () => {
-          if (current()) fail();
+        (error: unknown) => {
+          pending.current.delete(request);
+          if (!current()) return;
+          // An expired login is the login gate's to tell; the list only stops waiting.
+          if (isSilentFailure(error)) controller.endRefresh();
+          else fail();
         },
       );
     },
