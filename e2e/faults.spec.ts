@@ -539,17 +539,11 @@ test.describe("a hanging request's overlay belongs to its page", () => {
       await expect(detailPage(page)).toBeVisible();
       await expect(overlays(page)).toHaveCount(1);
       if (leave === 'its back arrow') {
-        // A finger on the arrow, seen through the clear mask, once the page has slid in.
+        // A finger on the arrow, seen through the clear mask, once the page has slid in (its slide has ended:
+        // on a busy machine two looks at a stalled slide can agree while it is still under way).
         const back = detailPage(page).getByRole('button', { name: '返回' }).first();
-        let box = await back.boundingBox();
-        await expect
-          .poll(async () => {
-            const now = await back.boundingBox();
-            const still = JSON.stringify(now) === JSON.stringify(box);
-            box = now;
-            return still;
-          })
-          .toBe(true);
+        await expect.poll(() => detailPage(page).evaluate((layer) => layer.getAnimations().length)).toBe(0);
+        const box = await back.boundingBox();
         await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
       } else await page.goBack();
       await expect(detailPage(page)).toHaveCount(0);

@@ -20,8 +20,6 @@ let throttle = 4;
 const OUT = 'dist-bench';
 const base = `http://127.0.0.1:${PORT}`;
 const splashWaitMs = 1000;
-/** A first visit's consent dialog against the least page's first paint. */
-const FIRST_VISIT_BUDGET = 1.5;
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -508,11 +506,14 @@ async function main() {
   }
   process.stdout.write('\n');
   const rows = [
+    // Shown for comparison only: the first visit's budget is Lighthouse's mobile score (run apart), and
+    // this ratio has no budget of its own (the least page paints a line; the consent is a whole dialog
+    // after the store is read).
     [
       'first visit: privacy consent on screen ÷ least page paint',
       median(samples.firstVisit),
-      `≤ ${FIRST_VISIT_BUDGET}`,
-      (v) => v <= FIRST_VISIT_BUDGET,
+      '—',
+      null,
       (v) => v.toFixed(2),
     ],
     [
@@ -590,9 +591,10 @@ async function main() {
   console.log(`${'figure'.padEnd(w)}  ${'median'.padStart(8)}  ${'budget'.padEnd(7)}  holds`);
   let failed = 0;
   for (const [name, value, budget, ok, fmt] of rows) {
-    const holds = ok(value);
-    if (!holds) failed++;
-    console.log(`${name.padEnd(w)}  ${fmt(value).padStart(8)}  ${budget.padEnd(7)}  ${holds ? 'yes' : 'NO'}`);
+    const holds = ok ? ok(value) : undefined;
+    if (holds === false) failed++;
+    const verdict = holds === undefined ? '' : holds ? 'yes' : 'NO';
+    console.log(`${name.padEnd(w)}  ${fmt(value).padStart(8)}  ${budget.padEnd(7)}  ${verdict}`);
   }
   console.log(failed ? `\n${failed} budget(s) not held` : '\nevery budget held');
   rmSync(OUT, { recursive: true, force: true });

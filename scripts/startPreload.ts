@@ -73,8 +73,30 @@ export function startPreload(): Plugin {
         const links = start.map(tag).join('\n    ');
         // Which start this is decides which set comes: the other would compete with it.
         const choose = `(function(){var first=true;try{first=localStorage.getItem(${JSON.stringify(FIRST_START_KEY)})===null}catch(e){}var list=first?${JSON.stringify(first)}:${JSON.stringify(later)};for(var i=0;i<list.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(list[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=list[i];document.head.appendChild(l)}})();`;
-        return html.replace('</head>', `    ${links}\n    <script>${choose}</script>\n  </head>`);
+        const withLinks = html.replace('</head>', `    ${links}\n    <script>${choose}</script>\n  </head>`);
+        return afterLaunchPicture(withLinks, [...(entry.viteMetadata?.importedCss ?? [])]);
       },
     },
   };
+}
+
+/**
+ * Moves the entry's stylesheets from the head to just before the root. In the head they held back the first
+ * paint of the start-up picture (which has its styles inline) and every inline script after them (the
+ * preloads above, the start-up's time mark); there they still come before the app's script runs.
+ */
+function afterLaunchPicture(html: string, css: string[]): string {
+  let out = html;
+  const tags: string[] = [];
+  for (const name of css) {
+    const tag = new RegExp(
+      `\\s*<link rel="stylesheet"[^>]*href="\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+    );
+    const found = tag.exec(out);
+    if (!found) continue;
+    tags.push(found[0].trim());
+    out = out.replace(found[0], '');
+  }
+  if (tags.length === 0) return html;
+  return out.replace('<div id="root">', `${tags.join('\n    ')}\n    <div id="root">`);
 }

@@ -13,7 +13,12 @@ vi.mock('#/app/routes', async () => {
     hideLaunchScreen();
     return <div data-testid="first-page" />;
   }
-  return { appRoutes: { splash_page: FirstPage }, initialRoute: 'splash_page', fullWindowRoutes: new Set() };
+  return {
+    appRoutes: { splash_page: FirstPage },
+    initialRoute: 'splash_page',
+    fullWindowRoutes: new Set(),
+    preloadRoute: () => Promise.resolve(),
+  };
 });
 
 describe('the guarded zone', () => {

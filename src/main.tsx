@@ -5,6 +5,7 @@ import { prefetchHomeTab } from '#/catalog/homePrefetch';
 import { collectDeviceInfo } from '#/core/net/apiClient';
 import { RootApp } from '#/app/root';
 import { AppNotifierProvider } from '#/app/root';
+import { initialRoute, preloadRoute } from '#/app/routes';
 import { installSignIn } from '#/core/signin/loginState';
 import { openKeyValueStore, readValue } from '#/core/store/keyValueStore';
 import { markStartupBegan } from '#/core/ui/launch';
@@ -80,6 +81,9 @@ function startEarlyWork(): void {
 export async function main(): Promise<void> {
   markStartupBegan();
   startEarlyWork();
+  // The first page renders at once when its code is there; rendered before, it would wait in Suspense
+  // and React would then hold it back for its pause for late content (300 ms).
+  const firstPage = preloadRoute(initialRoute);
   try {
     await initServices();
   } catch (e) {
@@ -90,6 +94,7 @@ export async function main(): Promise<void> {
   } catch (e) {
     logDebug(`portrait lock refused: ${describe(e)}`);
   }
+  await firstPage;
   installGuardedZone();
   runRootApp();
 }

@@ -25,6 +25,11 @@ const splashWithoutAdMs = 1000;
 
 const PrivacyConsentDialog = preloadable(() => import('./PrivacyConsentDialog'));
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 /** Completes when the main tabs' and the home tab's code is there (or could not be fetched). */
 function preloadMainTabs(): Promise<void> {
   return Promise.all([MainTabs.preload(), loadMainTabs().then((m) => m.preloadHomeTab())]).then(
@@ -223,23 +228,29 @@ function SplashPage() {
     let cancelled = false;
     const s = state.current;
     makeStatusBarTransparent();
-    // The tabs come next: fetch their chunks while the splash shows.
-    const tabsLoaded = preloadMainTabs();
+    let tabsLoaded: Promise<void> | undefined;
+    const loadTabs = () => (tabsLoaded ??= preloadMainTabs());
     openKeyValueStore().then(
       () => {
         if (cancelled) return;
         startSplash(s, {
           redraw: (ad) => setShownAd(ad ? { ...ad } : undefined),
-          showPrivacyConsentDialog: () => {
-            setConsentOpen(true);
-            setPhase('consent');
-          },
+          // Once its code is there, so that it shows in one render (see prepareTabs); the tabs' code is
+          // fetched only after it, in an idle moment: before, it would compete with the first visit's
+          // largest paint.
+          showPrivacyConsentDialog: () =>
+            void PrivacyConsentDialog.preload().then(() => {
+              if (cancelled) return;
+              setConsentOpen(true);
+              setPhase('consent');
+              whenIdle(loadTabs);
+            }),
           waiting: () => setPhase('waiting'),
           // The wait leaves the main thread idle: the tabs are built under the splash meanwhile (hidden and
           // out of reach), so its end only has to show them. Once their code is there: a tab that had to
           // wait for its code would show only after React's pause for content that was late.
           prepareTabs: () =>
-            void tabsLoaded.then(() => {
+            void loadTabs().then(() => {
               if (!cancelled && !s.navigated) navigatorKey.prepare(MainTabs);
             }),
         });

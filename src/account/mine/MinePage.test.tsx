@@ -105,10 +105,10 @@ describe('MinePage logout and account deletion', () => {
   it('logout: the request goes out while the token is still stored, then the header signs out and the gate starts', async () => {
     signIn();
     let tokenAtRequest = '';
-    vi.mocked(logout).mockImplementation((() => {
+    vi.mocked(logout).mockImplementation(() => {
       tokenAtRequest = storedToken();
       return Promise.resolve();
-    }) as never);
+    });
     render(<MinePage />);
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     const dialog = await screen.findByRole('dialog');
@@ -172,10 +172,10 @@ describe('the QR dialogs', () => {
   });
 
   it('leaving the tab drops the answer of its QR request', () => {
-    vi.mocked(fetchQrRecord).mockImplementation((() => new Promise(() => undefined)) as never);
+    vi.mocked(fetchQrRecord).mockReturnValue(new Promise(() => undefined));
     const page = render(<MinePage />);
     fireEvent.click(screen.getByRole('button', { name: '认证音乐人' }));
-    const signal = vi.mocked(fetchQrRecord).mock.calls[0][1] as unknown as AbortSignal;
+    const signal = vi.mocked(fetchQrRecord).mock.calls[0][1]!;
     expect(signal.aborted).toBe(false);
     page.unmount();
     expect(signal.aborted).toBe(true);

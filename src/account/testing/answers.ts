@@ -5,8 +5,9 @@ import { settle } from '#/catalog/testing/listTesting';
 
 /** Every call of the mocked endpoint `fn` answers with `outcome`: a record, or the ApiError it rejects with. */
 export function answerWith(fn: (...args: never[]) => unknown, outcome: unknown): void {
-  vi.mocked(fn).mockImplementation((() =>
-    outcome instanceof ApiError ? Promise.reject(outcome) : Promise.resolve(outcome)) as never);
+  vi.mocked(fn).mockImplementation(() =>
+    outcome instanceof ApiError ? Promise.reject(outcome) : Promise.resolve(outcome),
+  );
 }
 
 export const refusal = (msg: string, code = 500) => new ApiError('refused', msg, code);

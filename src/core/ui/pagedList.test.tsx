@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { type PageFetcher, usePagedList } from './pagedList';
 import { RefreshList } from './RefreshList';
@@ -171,6 +172,26 @@ describe('the paged-list convention', () => {
     expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 
+  it("under React's double set-up the first refresh is still answered", async () => {
+    const fetchPage = vi.fn<PageFetcher<string>>(() => Promise.resolve({ total: 1, list: ['a1'] }));
+    function Page() {
+      const paged = usePagedList({ fetchPage, refreshOnStart: true });
+      return (
+        <RefreshList {...paged.listProps}>
+          {paged.items.map((x) => (
+            <div key={x}>{x}</div>
+          ))}
+        </RefreshList>
+      );
+    }
+    render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('a1')).toBeInTheDocument();
+  });
+
   it('endRefresh ends a refresh that no answer will end', () => {
     const { list } = setup();
     act(() => list().refresh());
@@ -225,6 +246,7 @@ describe('pages asked for as promises', () => {
     act(() => setup.list().refresh());
     const first = setup.calls[0];
     overtake(setup);
+    await settle();
     expect(first.signal.aborted).toBe(true);
     first.answer({ total: 1, list: [9] });
     await settle();

@@ -67,12 +67,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     latest.current = options;
   });
 
+  // The list going drops its pending answers a moment later, so that React's development double set-up
+  // (gone and back at once) keeps the first refresh, which only the first attach starts.
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useLayoutEffect(() => {
+    clearTimeout(leaving.current);
     const requests = pending.current;
     const answers = generation;
     return () => {
-      answers.current++;
-      dropPending(requests);
+      leaving.current = setTimeout(() => {
+        answers.current++;
+        dropPending(requests);
+      });
     };
   }, []);
   useEffect(() => () => controller.dispose(), [controller]);
