@@ -107,6 +107,9 @@ test('the PDF downloads, is stored, shows "已下载，点击查看" and opens i
 
   const [tab] = await Promise.all([page.context().waitForEvent('page'), downloadButton(page).click()]);
   expect(tab.url()).toMatch(/^blob:/);
+  // The user comes back to the app's tab. Behind the PDF's tab it would get a frame about once a second,
+  // and the sheet's slide-out after the back below would take longer than the test waits.
+  await page.bringToFront();
   await expect(downloadButton(page)).toHaveText('已下载，点击查看');
 
   // The back button closes the sheet first, then the page; a new page of the same score knows the file.
