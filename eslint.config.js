@@ -18,7 +18,7 @@ const shell = ['./src/app', './src/main.tsx'];
 /**
  * The layers: the shell (app/, main.tsx) may import everything; features import core/ and platform/ and,
  * of one another, only what is named here; core/ imports no feature and nothing of the shell; platform/
- * imports nothing of the app but the few leaf modules named below. `testing` adds what tests may reach.
+ * imports nothing of the app. `testing` adds what tests may reach.
  */
 function layerZones({ testing }) {
   const shellForTests = testing ? ['./NavigatorView.tsx', './NavigatorView.module.css'] : [];
@@ -27,15 +27,7 @@ function layerZones({ testing }) {
     {
       target: './src/platform',
       from: './src',
-      except: [
-        './platform',
-        // Build settings, the debug log line and the design units: leaf modules that import nothing of the app.
-        './core/config.ts',
-        './core/ui/log.ts',
-        './core/ui/units.ts',
-        // The web stand-in of the one-key sheet is a dialog like the app's own.
-        './core/ui/dialogFocus.tsx',
-      ],
+      except: ['./platform'],
       message: 'platform/ imports nothing of the app.',
     },
     {

@@ -12,21 +12,14 @@ export function apiBaseUrl(): string {
 /** The app's web site address, sent as "referer" with every image request. */
 export const imageReferer: string = import.meta.env.VITE_IMAGE_REFERER || 'https://www.lirvo.com/';
 
-export type PlatformKind = 'ios' | 'android' | 'web';
-
-/** Which platform's branches run. A browser build is "web" unless VITE_PLATFORM says otherwise. */
-export function platformKind(): PlatformKind {
-  const forced =
-    (globalThis as { __LIRVO_PLATFORM__?: string }).__LIRVO_PLATFORM__ ?? import.meta.env.VITE_PLATFORM;
-  return forced === 'ios' || forced === 'android' ? forced : 'web';
-}
-
-export const isIOS = () => platformKind() === 'ios';
-export const isAndroid = () => platformKind() === 'android';
-
-export const appVersion: string = __APP_VERSION__;
-export const appBuildNumber: string = __APP_BUILD_NUMBER__;
-export const appPackageName: string = __APP_PACKAGE_NAME__;
+export {
+  appBuildNumber,
+  appPackageName,
+  appVersion,
+  isAndroid,
+  isIOS,
+  platformKind,
+} from '#/platform/build';
 
 /** Analytics SDK start-up settings: the two app keys and the channel text. */
 export const analyticsAndroidKey: string =

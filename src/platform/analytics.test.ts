@@ -1,7 +1,7 @@
 import { Analytics } from './analytics';
-import { logDebug } from '#/core/ui/log';
+import { logDebug } from './log';
 
-vi.mock('#/core/ui/log', () => ({ logDebug: vi.fn() }));
+vi.mock('./log', () => ({ logDebug: vi.fn() }));
 
 describe('analytics browser stand-in', () => {
   it('keeps start-up, page mode and custom events for the end-to-end tests, in call order', async () => {

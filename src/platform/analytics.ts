@@ -1,5 +1,5 @@
 import { WebPlugin, registerPlugin } from '@capacitor/core';
-import { logDebug } from '#/core/ui/log';
+import { logDebug } from './log';
 
 export interface AnalyticsStartOptions {
   androidAppKey: string;

@@ -1,9 +1,8 @@
 import { WebPlugin, registerPlugin } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { px } from '#/core/ui/units';
 
-/** Where a floating view starts and how far it may be dragged (design units, as the app's layout). */
+/** Where a floating view starts and how far it may be dragged, in the page's design units (its --u). */
 export interface FloatingViewOptions {
   /** Distance of the view's top from the top of the screen when it is first shown. */
   startTop: number;
@@ -43,6 +42,12 @@ export interface FloatingViewListener {
 }
 
 const DRAG_THRESHOLD_PX = 4;
+
+/** Design units in logical pixels, by the --u the page has set on the root (1px when it has not). */
+function unitsToPx(n: number): number {
+  const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u'));
+  return n * (unit > 0 ? unit : 1);
+}
 const SNAP_TRANSITION = 'left 0.2s ease-out, opacity 0.15s';
 
 /**
@@ -62,7 +67,7 @@ export class FloatingWindowWeb extends WebPlugin {
     Object.assign(layer.style, {
       position: 'fixed',
       zIndex: '900',
-      top: `${px(options.startTop)}px`,
+      top: `calc(var(--u, 1px) * ${options.startTop})`,
       right: '0px',
       left: 'auto',
       touchAction: 'none',
@@ -149,8 +154,8 @@ export class FloatingWindowWeb extends WebPlugin {
   }
 
   private clampTop(top: number, layer: HTMLElement, options: FloatingViewOptions): number {
-    const min = px(options.topLimit);
-    const max = Math.max(min, window.innerHeight - px(options.bottomLimit) - layer.offsetHeight);
+    const min = unitsToPx(options.topLimit);
+    const max = Math.max(min, window.innerHeight - unitsToPx(options.bottomLimit) - layer.offsetHeight);
     return Math.min(max, Math.max(min, top));
   }
 }

@@ -45,13 +45,24 @@ export function demoOneKeyToken(phone: string): string {
   return `onekey:${phone}`;
 }
 
+export type OneKeyScreenChoice = 'login' | 'switch' | 'close';
+
+/** Draws the browser's stand-in for the carrier screen; `onChoice` runs once, after it has gone. */
+export type OneKeyWebScreen = (maskedPhone: string, onChoice: (choice: OneKeyScreenChoice) => void) => void;
+
 /**
- * Browser stand-in for the carrier screen: a bottom sheet with the local number. It talks to the app
- * with exactly the calls the native side makes.
+ * Browser stand-in for the carrier screen: the app's sign-in draws it (handed over by `useScreen`, as it
+ * is a view of the app's), and this answers with exactly the calls the native side makes.
  */
 export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
   private sheetOpen = false;
   private nextCallId = 1;
+  private loadScreen: (() => Promise<OneKeyWebScreen>) | undefined;
+
+  /** The screen to draw, loaded when it is first shown. */
+  useScreen(load: () => Promise<OneKeyWebScreen>): void {
+    this.loadScreen = load;
+  }
 
   async invokeMethod(options: MethodCall): Promise<{ result?: unknown }> {
     if (options.method !== 'one_key_check') throw this.unimplemented(`${options.method} is not offered`);
@@ -66,9 +77,10 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
 
   private async openSheet(): Promise<void> {
     try {
-      const { showOneKeySheet } = await import('./OneKeyLoginSheet');
+      if (!this.loadScreen) throw new Error('no one-key screen');
+      const showScreen = await this.loadScreen();
       const phone = oneKeyDemoPhone();
-      showOneKeySheet(maskPhone(phone), (choice) => {
+      showScreen(maskPhone(phone), (choice) => {
         this.sheetOpen = false;
         const call: NativeMethodCall =
           choice === 'login'
@@ -77,7 +89,7 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
         this.notifyListeners('methodCall', call);
       });
     } catch {
-      // The sheet could not load: behave like a carrier screen that closed at once.
+      // No screen, or it could not load: behave like a carrier screen that closed at once.
       this.sheetOpen = false;
       this.notifyListeners('methodCall', { callId: this.newCallId(), method: 'close' });
     }
@@ -90,7 +102,8 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
 
 // An instance, not a factory: Capacitor would run a factory once per call made before the first one has
 // resolved, and a listener and an invoke of the same tick would then land on two different instances.
-export const OneKeyLogin = registerPlugin<OneKeyLoginPlugin>('OneKeyLogin', { web: new OneKeyLoginWeb() });
+export const oneKeyLoginWeb = new OneKeyLoginWeb();
+export const OneKeyLogin = registerPlugin<OneKeyLoginPlugin>('OneKeyLogin', { web: oneKeyLoginWeb });
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appBuildNumber, appPackageName, appVersion } from '#/core/config';
+import { appBuildNumber, appPackageName, appVersion } from './build';
 
 /** The app's package information as the platform reports it. */
 export interface PackageInfo {

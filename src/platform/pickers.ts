@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { logDebug } from '#/core/ui/log';
+import { logDebug } from './log';
 
 // The image picker (camera or gallery) and the document picker. On a phone pictures come from the camera
 // plugin; in a browser, and for documents everywhere, from a file input. Every pick answers with files, or

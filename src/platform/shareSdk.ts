@@ -1,6 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { isIOS } from '#/core/config';
+import { isIOS } from './build';
 
 /** The sharing SDK's platform numbers that the app uses. */
 export const SHARE_PLATFORM_WECHAT_SETTINGS = 997;

@@ -1,6 +1,6 @@
 // Sign-in state and the login gate. The state has no object in memory: it is the pair of store keys
 // "login_info" and "user_info", read again on every check.
-import { OneKeyLogin, OneKeyLoginChannel, type MethodCall } from '#/platform/oneKeyLogin';
+import { OneKeyLogin, OneKeyLoginChannel, oneKeyLoginWeb, type MethodCall } from '#/platform/oneKeyLogin';
 import { UserChangedEvent, fireEvent } from '../events';
 import { LoginInfo, UserInfo, readRecordText, writeRecordText } from '../model';
 import { serverMessage } from '../net/apiError';
@@ -21,7 +21,11 @@ export class LoginService {
 let service: LoginService | undefined;
 
 export function getLoginService(): LoginService {
-  service ??= new LoginService(new OneKeyLoginChannel(OneKeyLogin));
+  if (!service) {
+    // A browser has no carrier screen: the sheet drawn here stands in for it.
+    oneKeyLoginWeb.useScreen(async () => (await import('./OneKeyLoginSheet')).showOneKeySheet);
+    service = new LoginService(new OneKeyLoginChannel(OneKeyLogin));
+  }
   return service;
 }
 

@@ -1,4 +1,2 @@
-/** The app's one debug log line: two blanks, then the text. */
-export function logDebug(text: string): void {
-  console.log(`  ${text}`);
-}
+// The log line sits in the platform layer, below everything, so platform facilities can write it too.
+export { logDebug } from '#/platform/log';

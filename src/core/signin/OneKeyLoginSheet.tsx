@@ -1,10 +1,9 @@
 import { Popup } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DialogBody } from '#/core/ui/dialogFocus';
+import type { OneKeyScreenChoice, OneKeyWebScreen } from '#/platform/oneKeyLogin';
+import { DialogBody } from '../ui/dialogFocus';
 import styles from './OneKeyLoginSheet.module.css';
-
-export type OneKeySheetAction = 'login' | 'switch' | 'close';
 
 const logoAsset = 'assets/images/icon_guitar.png';
 
@@ -13,11 +12,11 @@ function OneKeySheet({
   onDone,
 }: {
   maskedPhone: string;
-  onDone: (action: OneKeySheetAction) => void;
+  onDone: (action: OneKeyScreenChoice) => void;
 }) {
   const [visible, setVisible] = useState(true);
-  const action = useRef<OneKeySheetAction>('close');
-  const choose = (next: OneKeySheetAction) => {
+  const action = useRef<OneKeyScreenChoice>('close');
+  const choose = (next: OneKeyScreenChoice) => {
     if (!visible) return;
     action.current = next;
     setVisible(false);
@@ -53,8 +52,8 @@ function OneKeySheet({
   );
 }
 
-/** Shows the sheet; `onChoice` runs once, after the sheet has slid away. */
-export function showOneKeySheet(maskedPhone: string, onChoice: (action: OneKeySheetAction) => void): void {
+/** The browser's stand-in for the carrier screen; `onChoice` runs once, after the sheet has slid away. */
+export const showOneKeySheet: OneKeyWebScreen = (maskedPhone, onChoice) => {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -70,4 +69,4 @@ export function showOneKeySheet(maskedPhone: string, onChoice: (action: OneKeySh
       }}
     />,
   );
-}
+};
