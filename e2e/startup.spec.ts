@@ -92,6 +92,29 @@ test.describe('first start', () => {
     await expectAccessible(page, 'the main tabs');
   });
 
+  test("the main tabs' code is asked for only once the consent is on screen", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as { __consentAt?: number };
+      new MutationObserver(() => {
+        if (w.__consentAt === undefined && document.querySelector('[data-testid="privacy-consent"]'))
+          w.__consentAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(consent(page)).toBeVisible();
+    // Asked for in an idle moment after it, so that "同意" finds them ready.
+    const asked = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => /\/assets\/(MainTabPage|HomeTabPage)-[^/]*\.js$/.test(r.name))
+          .map((r) => r.startTime),
+      );
+    await expect.poll(async () => (await asked()).length).toBe(2);
+    const consentAt = await page.evaluate(() => (window as { __consentAt?: number }).__consentAt ?? 0);
+    for (const at of await asked()) expect(at).toBeGreaterThan(consentAt);
+  });
+
   test('"拒绝并退出" ends the app, and the next start asks again', async ({ page }) => {
     await page.goto('/');
     await page.getByText('拒绝并退出', { exact: true }).click();
