@@ -499,3 +499,24 @@ test.describe('main tabs', () => {
     await expect.poll(() => page.url()).not.toBe(appUrl);
   });
 });
+
+test('a login page opened from the one-key sheet over the start-up ad stays when the ad ends', async ({
+  page,
+}) => {
+  await page.route('**/e2e/splash-ad.svg', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
+  );
+  await seedStore(page, {
+    isFirst: false,
+    ad: JSON.stringify({ ...adRecord, repeat_load: true, keep_time: 3 }),
+  });
+  await page.goto('/');
+  await expect(page.getByAltText('广告')).toBeVisible();
+  await page.getByTestId('one-key-sheet').getByRole('button', { name: '其他方式登录' }).click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(login).toBeVisible();
+  await page.goBack();
+  await expectThreeTabs(page);
+});

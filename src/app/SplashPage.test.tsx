@@ -49,7 +49,7 @@ afterEach(() => {
 
 describe('leaving the splash', () => {
   it('puts the main tabs on the stack once, however often it is asked', () => {
-    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const replace = vi.spyOn(navigatorKey, 'replaceFirstWithPage');
     const state = fresh();
     finishSplash(state);
     finishSplash(state);
@@ -70,7 +70,7 @@ describe('leaving the splash', () => {
 
   it('waits the ad\u2019s "keep_time" (shown or not), else one second; a skip cancels the timer', () => {
     vi.useFakeTimers();
-    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const replace = vi.spyOn(navigatorKey, 'replaceFirstWithPage');
     const withAd = fresh({ ad: { ...ad(), show: false } });
     startSplashTimer(withAd);
     vi.advanceTimersByTime(4999);
@@ -91,7 +91,7 @@ describe('leaving the splash', () => {
 
 describe('the consent', () => {
   it('a second "同意" runs the start again but the main tabs come once; "isFirst" ends false', async () => {
-    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const replace = vi.spyOn(navigatorKey, 'replaceFirstWithPage');
     const state = fresh();
     await Promise.all([onConsentAccepted(state), onConsentAccepted(state)]);
     expect(api.fetchCurrentUser).toHaveBeenCalledTimes(2);
@@ -103,7 +103,7 @@ describe('the consent', () => {
 describe('the wait counted from the start-up', () => {
   it('without an ad the time since the start-up began counts towards the second; an ad keeps its whole time', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const replace = vi.spyOn(navigatorKey, 'replaceAllWithPage');
+    const replace = vi.spyOn(navigatorKey, 'replaceFirstWithPage');
     // Marked once per process, as at start-up: this test runs last.
     markStartupBegan();
     vi.advanceTimersByTime(400);

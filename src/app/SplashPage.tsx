@@ -121,7 +121,7 @@ export function finishSplash(state: SplashState): void {
     writeValue('ad', text);
   }
   if (state.navigated) return;
-  navigatorKey.replaceAllWithPage(MainTabs);
+  navigatorKey.replaceFirstWithPage(MainTabs);
   state.navigated = true;
 }
 

@@ -107,6 +107,19 @@ describe('results', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  it('replacing the first page with the page built ahead keeps the pages opened above it', async () => {
+    const Tabs = () => null;
+    const login = pushNamedFromPage('login');
+    navigatorKey.prepare(Tabs);
+    const built = navigatorKey.preparedSnapshot();
+    navigatorKey.replaceFirstWithPage(Tabs);
+    expect(navigatorKey.stack).toEqual([built, expect.objectContaining({ name: 'login' })]);
+    expect(navigatorKey.preparedSnapshot()).toBeUndefined();
+    popPage('success');
+    await expect(login).resolves.toBe('success');
+    expect(navigatorKey.stack).toEqual([built]);
+  });
+
   it('the first page is not popped by back: the app ends instead', async () => {
     const exit = vi.mocked(exitApp);
     exit.mockClear();

@@ -155,6 +155,20 @@ export class AppNavigator {
     this.replaceWith(this.add('', args, page, false).entry);
   }
 
+  /**
+   * Puts the page in place of the first one only: what the user opened above it meanwhile (the login page
+   * from the one-key sheet shown over the splash) stays on top.
+   */
+  replaceFirstWithPage(page: ComponentType): void {
+    const ready = this.preparedEntry;
+    this.preparedEntry = undefined;
+    const entry = ready?.page === page ? ready : this.add('', undefined, page, false).entry;
+    if (ready && entry !== ready) this.settle(ready.key, undefined);
+    const first = this.entries[0];
+    this.set([entry, ...this.entries.slice(1)]);
+    if (first) this.settle(first.key, undefined);
+  }
+
   /** Closes the given page (wherever it is) with its result; the last page ends the app. */
   remove(key: number, result?: unknown): void {
     const index = this.entries.findIndex((e) => e.key === key);
