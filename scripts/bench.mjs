@@ -122,10 +122,19 @@ const laterStartScript = (login) => `
       requestAnimationFrame(seen);
     };
     requestAnimationFrame(seen);
-    new PerformanceObserver((l) => window.__bench.events.push(...l.getEntries().map((e) => ({ name: e.name, start: e.startTime, duration: e.duration }))))
-      .observe({ type: 'event', durationThreshold: 16, buffered: true });
-    new PerformanceObserver((l) => window.__bench.longTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))))
-      .observe({ type: 'longtask', buffered: true });
+    const events = new PerformanceObserver((l) => window.__bench.events.push(...l.getEntries().map((e) => ({ name: e.name, start: e.startTime, duration: e.duration }))));
+    events.observe({ type: 'event', durationThreshold: 16, buffered: true });
+    const longTasks = new PerformanceObserver((l) => window.__bench.longTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))));
+    longTasks.observe({ type: 'longtask', buffered: true });
+    // Before the heap round: what the bench itself records is not the app's memory. (A still mouse over
+    // a page that slides in and out gets boundary events, some 40 long entries per detail opening.)
+    window.__bench.stopRecording = () => {
+      events.disconnect();
+      longTasks.disconnect();
+      window.__bench.events = [];
+      window.__bench.longTasks = [];
+      window.__bench.frames = [];
+    };
   })();`;
 
 async function leastFirstPaint(browser) {
@@ -422,6 +431,7 @@ async function heapGrowth(page, cdp) {
       },
       [from, to],
     );
+  await page.evaluate(() => window.__bench.stopRecording());
   // Memory is not timed: this round runs unthrottled, which keeps its 60 openings short.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await openClose(0, 10);

@@ -128,14 +128,9 @@ function redact(value: unknown, keys: Set<string>): unknown {
 }
 
 const LOG_LIMIT = 2000;
-/**
- * Answers are written only by their start and their size: the browser keeps every console line (up to a
- * thousand) for its developer tools, so whole answers would pile up in memory page after page.
- */
-const ANSWER_LOG_LIMIT = 160;
 
-/** A loggable text of a body: JSON with secrets masked; other bodies only by their size. */
-function describeBody(body: unknown, keys: Set<string> = SECRET_REQUEST_KEYS, limit = LOG_LIMIT): string {
+/** A loggable text of a request body: JSON with secrets masked; other bodies only by their size. */
+function describeBody(body: unknown): string {
   if (body === undefined || body === null || body === '') return '';
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '<multipart form>';
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;
@@ -147,17 +142,38 @@ function describeBody(body: unknown, keys: Set<string> = SECRET_REQUEST_KEYS, li
       return `<${body.length} characters>`;
     }
   }
-  const text = JSON.stringify(redact(value, keys)) ?? '';
-  // A slice would keep the whole text alive as long as the console keeps its line: join a copy.
-  return text.length > limit ? `${[...text.slice(0, limit)].join('')}… (${text.length} characters)` : text;
+  const text = JSON.stringify(redact(value, SECRET_REQUEST_KEYS)) ?? '';
+  return text.length > LOG_LIMIT ? `${text.slice(0, LOG_LIMIT)}… (${text.length} characters)` : text;
 }
 
+const MESSAGE_LOG_LIMIT = 100;
+
+/**
+ * An answer is written by its envelope's code and message and its size, never by its data: the browser
+ * keeps every console line (up to a thousand) for its developer tools, so answers would pile up in memory
+ * page after page, and their records are the user's own.
+ */
 function describeAnswer(body: unknown): string {
-  return describeBody(body, SECRET_KEYS, ANSWER_LOG_LIMIT);
+  if (body === undefined || body === null || body === '') return '';
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;
+  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+  const size = `(${text.length} characters)`;
+  let envelope: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      envelope = JSON.parse(body);
+    } catch {
+      return size;
+    }
+  }
+  if (envelope === null || typeof envelope !== 'object' || !('code' in envelope)) return size;
+  const { code, msg } = envelope as { code: unknown; msg?: unknown };
+  const message = typeof msg === 'string' && msg ? ` ${msg.slice(0, MESSAGE_LOG_LIMIT)}` : '';
+  return `code ${String(code)}${message} ${size}`;
 }
 
-// Sign-in, SMS and binding bodies carry whole third-party records (WeChat profile, OAuth state, Apple
-// user): they are logged only by their size.
+// Sign-in, SMS and binding requests carry whole third-party records (WeChat profile, OAuth state, Apple
+// user): their bodies are logged only by their size.
 const SIGN_IN_PATH = /\/(sso|msg)\/|binding/;
 
 function sizeOnly(body: unknown): string {
@@ -187,8 +203,7 @@ function logRequest(config: SentRequest): void {
 
 function logResponse(response: HttpResponse): void {
   const url = response.config.url ?? '';
-  const answer = SIGN_IN_PATH.test(url) ? sizeOnly(response.data) : describeAnswer(response.data);
-  logDebug(`<-- ${response.status} ${url} ${answer}`);
+  logDebug(`<-- ${response.status} ${url} ${describeAnswer(response.data)}`);
 }
 
 // ---- device record

@@ -457,42 +457,56 @@ describe('request shape', () => {
     }
   });
 
-  it('masks the phone number of the current user answer', async () => {
-    reply = {
-      status: 200,
-      data: '{"code":200,"msg":"","data":{"uid":"20000001","phone":"13912345678","nickname":"阿木"}}',
-    };
-    void requestRecord(client, 'get', '/tql/v1/user/info/current', {}, asIs);
-    await flush();
-    const log = vi
+  const logText = () =>
+    vi
       .mocked(logDebug)
       .mock.calls.map(([line]) => line)
       .join('\n');
-    expect(log).toContain('"nickname":"阿木"');
-    expect(log).not.toContain('13912345678');
-  });
 
-  it('logs other bodies and answers with their secrets masked', async () => {
-    reply = { status: 200, data: '{"code":200,"msg":"","data":{"token":"TOKEN-X","name":"晴天"}}' };
+  it('masks the secrets of a request body and writes the rest', async () => {
+    reply = { status: 200, data: '{"code":200,"msg":"","data":null}' };
     void requestRecord(
       client,
       'post',
       '/tql/v1/user/collect/add',
-      { code: 'sc0001', token: 'TOKEN-Y' },
+      { code: 'sc0001', name: '晴天', token: 'TOKEN-Y' },
       asIs,
     );
     await flush();
-    const log = vi
-      .mocked(logDebug)
-      .mock.calls.map(([line]) => line)
-      .join('\n');
+    const log = logText();
     expect(log).toContain('"name":"晴天"');
-    expect(log).toContain('"code":200');
-    expect(log).not.toContain('TOKEN-X');
     expect(log).not.toContain('TOKEN-Y');
+    expect(log).not.toContain('sc0001');
   });
 
-  it('writes a long answer by its start and size, and the same headers once', async () => {
+  it.each([
+    [
+      'an envelope',
+      '{"code":200,"msg":"success","data":{"uid":"20000001","phone":"13912345678","nickname":"阿木"}}',
+      /^<-- 200 \/tql\/v1\/test code 200 success \(\d+ characters\)$/,
+    ],
+    [
+      'a refusal',
+      '{"code":50010,"msg":"曲谱不存在","data":{"token":"TOKEN-X"}}',
+      /^<-- 200 \/tql\/v1\/test code 50010 曲谱不存在 \(\d+ characters\)$/,
+    ],
+    [
+      'no envelope',
+      '{"uid":"20000001","phone":"13912345678"}',
+      /^<-- 200 \/tql\/v1\/test \(\d+ characters\)$/,
+    ],
+    ['no JSON', 'TOKEN-X 13912345678', /^<-- 200 \/tql\/v1\/test \(19 characters\)$/],
+  ])('writes %s by its code, message and size, never its data', async (_name, data, line) => {
+    reply = { status: 200, data };
+    // Only the log is looked at here: the last three are refused or unreadable.
+    requestRecord(client, 'get', '/tql/v1/test', {}, asIs).catch(() => undefined);
+    await flush();
+    const log = logText();
+    expect(log.split('\n').filter((l) => l.startsWith('<--'))).toEqual([expect.stringMatching(line)]);
+    for (const secret of ['13912345678', '阿木', 'TOKEN-X']) expect(log).not.toContain(secret);
+  });
+
+  it('keeps a long answer to a short line, and writes the same headers once', async () => {
     const list = Array.from({ length: 200 }, (_, i) => ({ code: `sc${i}`, name: '很长的曲谱列表' }));
     reply = { status: 200, data: JSON.stringify({ code: 200, msg: '', data: { list } }) };
     void requestRecord(client, 'get', '/tql/v1/sheet/music/list', {}, asIs);
@@ -501,10 +515,7 @@ describe('request shape', () => {
     const lines = vi.mocked(logDebug).mock.calls.map(([line]) => line);
     const answers = lines.filter((line) => line.startsWith('<-- 200'));
     expect(answers).toHaveLength(2);
-    for (const line of answers) {
-      expect(line.length).toBeLessThan(300);
-      expect(line).toMatch(/"code":200.*… \(\d{4,} characters\)$/);
-    }
+    for (const line of answers) expect(line).toMatch(/^<-- 200 \S+ code 200 \(\d{4,} characters\)$/);
     expect(lines.filter((line) => line.startsWith('    headers ')).length).toBeLessThanOrEqual(1);
   });
 });

@@ -72,7 +72,10 @@ function readAnswer<T>(body: unknown, read: Reader<T>, path: string): T {
   try {
     map = parseEnvelope(body);
   } catch (error) {
-    logDebug(`answer of ${path} is no envelope: ${describe(error)}`);
+    // The engine's parse error quotes the answer itself, which may hold the user's records: not written.
+    logDebug(
+      `answer of ${path} is no envelope: ${error instanceof SyntaxError ? 'no JSON' : describe(error)}`,
+    );
     throw new ApiError('unreadable');
   }
   if (map.code === CODE_SUCCESS) {
