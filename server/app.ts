@@ -20,8 +20,11 @@ import { DemoState } from './state';
 export interface DemoOptions {
   /** Folder of the built app, served at "/" (with index.html for every other page path). */
   distDir?: string;
-  /** The built page's Content-Security-Policy (its meta tag), sent as a header on every answer. */
-  pagePolicy?: string;
+  /**
+   * The built page's Content-Security-Policy (its meta tag), sent as a header on every answer; a function is
+   * asked on every answer (the page may be built again while the server runs).
+   */
+  pagePolicy?: string | (() => string | undefined);
   /** Where request lines and sent SMS codes go; nothing is written without it. */
   log?: (line: string) => void;
   /** Mounts /__test/* (faults, tokens without SMS, the request record). Only test runs want it. */
@@ -174,7 +177,10 @@ export function createDemo(options: DemoOptions = {}) {
 
   // The built page names its own policy (with its inline scripts' hashes); the same goes out as a header,
   // which alone can say who may frame the app. X-Frame-Options stays for browsers before frame-ancestors.
-  const policy = `${options.pagePolicy ?? appPolicy()}; frame-ancestors 'self' ${[...allowedOrigins].join(' ')}`;
+  const framing = `frame-ancestors 'self' ${[...allowedOrigins].join(' ')}`;
+  const { pagePolicy } = options;
+  const policy = () =>
+    `${(typeof pagePolicy === 'function' ? pagePolicy() : pagePolicy) ?? appPolicy()}; ${framing}`;
   const security = (resourcePolicy: 'same-origin' | 'cross-origin') =>
     secureHeaders({
       crossOriginResourcePolicy: resourcePolicy,
@@ -186,7 +192,7 @@ export function createDemo(options: DemoOptions = {}) {
     const path = c.req.path;
     // A phone build shows the API's pictures and recordings from its own origin.
     await (path.startsWith('/api/') || path.startsWith('/files/') ? headers.shared : headers.page)(c, next);
-    c.res.headers.set('Content-Security-Policy', policy);
+    c.res.headers.set('Content-Security-Policy', policy());
   });
 
   for (const prefix of ['/api/*', '/files/*']) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -47,6 +47,30 @@ describe('security headers', async () => {
     const html = await (await app.request('/')).text();
     const header = (await app.request('/')).headers.get('content-security-policy');
     expect(header?.startsWith(`${policyOfPage(html)}; frame-ancestors 'self' `)).toBe(true);
+  });
+
+  it('sends the policy of a page built again while it runs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lirvo-dist-'));
+    const build = async (script: string) => {
+      const page = `<!doctype html><html><head><script>${script}</script></head><body></body></html>`;
+      const html = await withPolicyMeta(page, {});
+      writeFileSync(join(dir, 'index.html'), html);
+      return policyOfPage(html);
+    };
+    const first = await build('window.x = 1;');
+    const server = await startDemoServer({ port: 0, distDir: relative(process.cwd(), dir) });
+    try {
+      const policyNow = async () =>
+        (await fetch(`http://127.0.0.1:${server.port}/`)).headers.get('content-security-policy');
+      expect(await policyNow()).toContain(`${first}; frame-ancestors`);
+      // A later modification time than the first page's, whatever the file system's clock steps are.
+      const second = await build('window.x = 2;');
+      utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      expect(second).not.toBe(first);
+      expect(await policyNow()).toContain(`${second}; frame-ancestors`);
+    } finally {
+      await server.close();
+    }
   });
 
   it.each([

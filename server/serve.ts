@@ -1,6 +1,6 @@
 // Starts the demo server on a port: `npm start` runs one, and every end-to-end worker runs its own.
 import { serve } from '@hono/node-server';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,10 +43,25 @@ export function distFolder(dir = process.env.DIST_DIR): string {
   return relative(process.cwd(), absolute) || '.';
 }
 
-/** The policy the built page names in its meta tag, which the server sends as a header too. */
-function builtPolicy(distDir: string): string | undefined {
+/**
+ * The policy the built page names in its meta tag, which the server sends as a header too. It is read again
+ * when the page changes: a build made while the server runs has other inline-script hashes, and the old
+ * header would block them.
+ */
+function builtPolicy(distDir: string): () => string | undefined {
   const page = join(distDir, 'index.html');
-  return existsSync(page) ? policyOfPage(readFileSync(page, 'utf8')) : undefined;
+  let read: { at: number; policy: string | undefined } | undefined;
+  return () => {
+    const at = statSync(page, { throwIfNoEntry: false })?.mtimeMs;
+    if (at !== undefined && at !== read?.at) {
+      try {
+        read = { at, policy: policyOfPage(readFileSync(page, 'utf8')) };
+      } catch {
+        // Gone again in the middle of a build: the last policy stands until the new page is there.
+      }
+    }
+    return read?.policy;
+  };
 }
 
 export function startDemoServer(options: ServeOptions): Promise<DemoServer> {
