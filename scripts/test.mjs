@@ -1,7 +1,8 @@
-// npm test: every check at once on the machine's cores. The end-to-end run (build, then Playwright) takes
-// longest, so the type check, lint, unit tests and native check run beside it, at a lower priority. Their
-// output is held and written whole when each ends; the end-to-end output streams. Exits non-zero when any
-// step failed, after all have ended.
+// npm test: every check, several at once on the machine's cores. The unit tests and the production build
+// go first; the end-to-end run, the longest step, starts when the unit tests have ended, whose real-time
+// waits would be starved beside the browsers. The type check, lint and native check run through all of it
+// at a lower priority: they only fill idle cores. Held output is written whole when its step ends (the
+// builds and the end-to-end run stream theirs). Exits non-zero when any step failed, after all have ended.
 import { spawn } from 'node:child_process';
 import { setPriority } from 'node:os';
 import { copyPlayerVendor } from './playerVendor.mjs';
@@ -19,16 +20,14 @@ function lowerPriority(pid) {
 }
 
 /** One npm script, its output held (or streamed), resolving to whether it passed and how long it took. */
-function run(script, { stream = false } = {}) {
+function run(script, { stream = false, low = false } = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '-s', script], {
       stdio: stream ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
     });
-    // The checks beside the end-to-end run yield the cores to it: they fill its idle moments, and its
-    // browsers, on which its timings hang, never wait for them.
-    if (!stream) lowerPriority(child.pid);
+    if (low) lowerPriority(child.pid);
     const held = [];
     child.stdout?.on('data', (d) => held.push(d));
     child.stderr?.on('data', (d) => held.push(d));
@@ -46,27 +45,16 @@ function run(script, { stream = false } = {}) {
   });
 }
 
-/** Scripts one after another, up to the first that fails. */
-async function inTurn(scripts, options) {
-  const results = [];
-  for (const script of scripts) {
-    results.push(await run(script, options));
-    if (!results.at(-1).ok) break;
-  }
-  return results;
-}
+const checks = ['typecheck', 'lint', 'test:native'].map((script) => run(script, { low: true }));
+const unit = run('test:unit');
+const endToEnd = (async () => {
+  // Quick, and shows the app builds without the test hooks.
+  const build = await run('build', { stream: true });
+  await unit;
+  return build.ok ? [build, await run('test:e2e', { stream: true })] : [build];
+})();
 
-const results = (
-  await Promise.all([
-    // The production build first: it is quick and shows the app builds without the test hooks.
-    inTurn(['build', 'test:e2e'], { stream: true }),
-    run('typecheck'),
-    run('lint'),
-    run('test:unit'),
-    run('test:native'),
-  ])
-).flat();
-
+const results = [...(await Promise.all([unit, ...checks])), ...(await endToEnd)];
 console.log('\nsteps:');
 for (const { script, ok, seconds } of results)
   console.log(`  ${ok ? 'passed' : 'FAILED'}  ${script.padEnd(12)} ${seconds.toFixed(0).padStart(4)} s`);

@@ -35,7 +35,25 @@ function scrollTo(list: HTMLElement, top: number) {
   fireEvent.scroll(list);
 }
 
+/**
+ * The footer's hold after a load is timed from the moment the list sees the load end. On the test's own
+ * clock a busy machine cannot stretch that moment past the wait, as it could with real timers.
+ */
+function startTestClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+}
+
+/** The frame in which a load's footer goes back to idle, then past its hold (on the test clock). */
+function pastTheHold() {
+  act(() => vi.advanceTimersByTime(0));
+  act(() => vi.advanceTimersByTime(400));
+}
+
 describe('RefreshList', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('loads more within 300 pixels of the end, with the footer texts of each state', () => {
     sized(600, 2000);
     const { controller, onLoad, list } = renderList();
@@ -56,7 +74,8 @@ describe('RefreshList', () => {
     expect(list.parentElement!.style.getPropertyValue('--refresh-color')).toBe('var(--color-text-hint)');
   });
 
-  it('a list left at its end while a page arrives asks for the next one once the footer is free', async () => {
+  it('a list left at its end while a page arrives asks for the next one once the footer is free', () => {
+    startTestClock();
     sized(600, 2000);
     const { controller, onLoad, list } = renderList();
     scrollTo(list, 1150);
@@ -64,7 +83,7 @@ describe('RefreshList', () => {
     // More scrolling while the page loads reaches nothing; the page arrives and the list is still at its end.
     scrollTo(list, 1400);
     act(() => completeRefresh(controller, false));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    pastTheHold();
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
@@ -92,7 +111,8 @@ describe('RefreshList', () => {
       },
     ],
     ['a tap on the footer', () => fireEvent.click(screen.getByRole('button', { name: '上拉加载更多' }))],
-  ])('a failed page is asked for once per approach; at the end %s asks again', async (_name, attempt) => {
+  ])('a failed page is asked for once per approach; at the end %s asks again', (_name, attempt) => {
+    startTestClock();
     sized(600, 2000);
     const { controller, onLoad, list } = renderList();
     scrollTo(list, 1150);
@@ -100,7 +120,7 @@ describe('RefreshList', () => {
     scrollTo(list, 1300);
     act(() => completeRefresh(controller, false, true));
     scrollTo(list, 1350);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    pastTheHold();
     scrollTo(list, 1390);
     expect(onLoad).toHaveBeenCalledTimes(1);
     // Short of the very end, the list only scrolls on.
@@ -112,7 +132,7 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
     // A wheel up, or a key that goes back, is no attempt to go on.
     act(() => completeRefresh(controller, false, true));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    pastTheHold();
     fireEvent.wheel(list, { deltaY: -100 });
     fireEvent.keyDown(list, { key: 'ArrowUp' });
     expect(onLoad).toHaveBeenCalledTimes(2);
