@@ -58,7 +58,8 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   await seedStore(page, values);
   await page.goto('/');
   await expect(page.getByTestId('main-tab-page')).toBeVisible();
-  if (!options.signedIn) await closeOneKeySheet(page);
+  // A login of the test's own in the store is signed in too: no sheet comes to be closed.
+  if (!options.signedIn && !values.login_info) await closeOneKeySheet(page);
 }
 
 /**

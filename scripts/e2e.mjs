@@ -1,12 +1,14 @@
 // Runs the Playwright suite against a build of the app and the demo servers (started by the fixtures).
 // The run makes its own build in dist-e2e/, the only one with the test hooks (VITE_TEST_HOOKS); DIST_DIR
-// names another build to test instead, which must have been made with VITE_TEST_HOOKS=1.
+// names another build to test instead, which must have been made with VITE_TEST_HOOKS=1. `--build-only`
+// makes that build and stops (npm test makes it beside the unit tests).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
-const chromium = ensureChromium();
-if (!chromium) process.exit(1);
+const buildOnly = process.argv.includes('--build-only');
+const chromium = buildOnly ? null : ensureChromium();
+if (!buildOnly && !chromium) process.exit(1);
 let distDir = process.env.DIST_DIR;
 if (!distDir) {
   distDir = 'dist-e2e';
@@ -20,6 +22,7 @@ if (!distDir) {
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+if (buildOnly) process.exit(0);
 if (!existsSync(`${distDir}/index.html`)) {
   console.error(`No build found in ${distDir}/.`);
   process.exit(1);

@@ -1,8 +1,8 @@
-// npm test: every check, several at once on the machine's cores. The unit tests and the production build
-// go first; the end-to-end run, the longest step, starts when the unit tests have ended, whose real-time
-// waits would be starved beside the browsers. The type check, lint and native check run through all of it
-// at a lower priority: they only fill idle cores. Held output is written whole when its step ends (the
-// builds and the end-to-end run stream theirs). Exits non-zero when any step failed, after all have ended.
+// npm test: every check, several at once on the machine's cores. The unit tests and both builds go first;
+// the end-to-end run, the longest step, starts when the unit tests have ended, whose real-time waits would
+// be starved beside the browsers. The type check, lint and native check run through all of it at a lower
+// priority: they only fill idle cores. Held output is written whole when its step ends (the builds and the
+// end-to-end run stream theirs). Exits non-zero when any step failed, after all have ended.
 import { spawn } from 'node:child_process';
 import { setPriority } from 'node:os';
 import { copyPlayerVendor } from './playerVendor.mjs';
@@ -10,6 +10,9 @@ import { copyPlayerVendor } from './playerVendor.mjs';
 // The builds and the unit tests each load the Vite config, which copies the player's files on a fresh
 // clone: copied once here first, they never write the same file at the same time.
 copyPlayerVendor();
+
+/** Where `npm run test:e2e` makes its build (scripts/e2e.mjs), unless DIST_DIR names another. */
+const e2eBuild = 'dist-e2e';
 
 function lowerPriority(pid) {
   try {
@@ -20,25 +23,29 @@ function lowerPriority(pid) {
 }
 
 /** One npm script, its output held (or streamed), resolving to whether it passed and how long it took. */
-function run(script, { stream = false, low = false } = {}) {
+function run(script, { stream = false, low = false, args = [], env = {}, name = script } = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '-s', script], {
+    const child = spawn('npm', ['run', '-s', script, ...(args.length ? ['--', ...args] : [])], {
       stdio: stream ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
+      env: {
+        ...process.env,
+        FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0'),
+        ...env,
+      },
     });
     if (low) lowerPriority(child.pid);
     const held = [];
     child.stdout?.on('data', (d) => held.push(d));
     child.stderr?.on('data', (d) => held.push(d));
     child.on('close', (code) => {
-      const result = { script, ok: code === 0, seconds: (Date.now() - started) / 1000 };
+      const result = { script: name, ok: code === 0, seconds: (Date.now() - started) / 1000 };
       if (!stream) {
         process.stdout.write(
-          `\n── ${script}: ${result.ok ? 'passed' : 'FAILED'} in ${result.seconds.toFixed(0)} s\n`,
+          `\n── ${name}: ${result.ok ? 'passed' : 'FAILED'} in ${result.seconds.toFixed(0)} s\n`,
         );
         process.stdout.write(Buffer.concat(held));
-        process.stdout.write(`── end of ${script}\n\n`);
+        process.stdout.write(`── end of ${name}\n\n`);
       }
       resolve(result);
     });
@@ -48,10 +55,15 @@ function run(script, { stream = false, low = false } = {}) {
 const checks = ['typecheck', 'lint', 'test:native'].map((script) => run(script, { low: true }));
 const unit = run('test:unit');
 const endToEnd = (async () => {
-  // Quick, and shows the app builds without the test hooks.
-  const build = await run('build', { stream: true });
+  // Both builds while the unit tests run, one after the other (Vite builds a project once at a time). The
+  // production one shows the app builds without the test hooks.
+  const builds = [await run('build', { stream: true })];
+  if (builds[0].ok)
+    builds.push(await run('test:e2e', { stream: true, args: ['--build-only'], name: 'build:e2e' }));
   await unit;
-  return build.ok ? [build, await run('test:e2e', { stream: true })] : [build];
+  if (!builds.every((b) => b.ok)) return builds;
+  const distDir = process.env.DIST_DIR || e2eBuild;
+  return [...builds, await run('test:e2e', { stream: true, env: { DIST_DIR: distDir } })];
 })();
 
 const results = [...(await Promise.all([unit, ...checks])), ...(await endToEnd)];
