@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible } from './axe';
-import { loginRecordFor, readStore, seedStore, toast } from './helpers';
+import { loginRecordFor, readStore, seedStore, toast, type Stored } from './helpers';
 
 const consent = (page: Page) => page.getByTestId('privacy-consent');
 const mainTabs = (page: Page) => page.getByTestId('main-tab-page');
@@ -58,6 +58,14 @@ const adRecord = {
 
 const adPicture =
   '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334"><rect width="750" height="1334" fill="#ff9900"/></svg>';
+
+/** A later start that finds this ad stored (with any other values), its picture served by the test. */
+async function storeAd(page: Page, ad: object, store: Record<string, Stored> = {}): Promise<void> {
+  await page.route('**/e2e/splash-ad.svg', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
+  );
+  await seedStore(page, { isFirst: false, ...store, ad: JSON.stringify(ad) });
+}
 
 test.describe('first start', () => {
   test('asks for the privacy consent, which only "同意" or "拒绝并退出" closes; "同意" lands on the three tabs', async ({
@@ -162,10 +170,7 @@ test.describe('later starts', () => {
   }) => {
     await pauseClock(page);
     await answerApiQuietly(page);
-    await page.route('**/e2e/splash-ad.svg', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
-    );
-    await seedStore(page, { isFirst: false, ad: JSON.stringify(adRecord) });
+    await storeAd(page, adRecord);
     await page.goto('/');
     await runUntilSplashWaits(page);
 
@@ -202,10 +207,7 @@ test.describe('later starts', () => {
 
   test('a repeating ad is shown again on the next start', async ({ page }) => {
     await answerApiQuietly(page);
-    await page.route('**/e2e/splash-ad.svg', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
-    );
-    await seedStore(page, { isFirst: false, ad: JSON.stringify({ ...adRecord, repeat_load: true }) });
+    await storeAd(page, { ...adRecord, repeat_load: true });
     await page.goto('/');
     await page.getByAltText('广告').click();
     await expectThreeTabs(page);
@@ -220,14 +222,7 @@ test.describe('later starts', () => {
     page,
   }) => {
     await pauseClock(page);
-    await page.route('**/e2e/splash-ad.svg', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
-    );
-    await seedStore(page, {
-      isFirst: false,
-      login_info: await loginRecordFor(page),
-      ad: JSON.stringify({ ...adRecord, repeat_load: true }),
-    });
+    await storeAd(page, { ...adRecord, repeat_load: true }, { login_info: await loginRecordFor(page) });
     await page.goto('/');
     await runUntilSplashWaits(page);
     const title = mainTabs(page).getByTestId('score-title').first();
@@ -444,13 +439,7 @@ test.describe('app settings and the start-up ad by platform', () => {
         settingsFetches++;
         return route.fulfill({ json: { code: 200, msg: 'success', data: { audit_version: true } } });
       });
-      await page.route('**/e2e/splash-ad.svg', (route) =>
-        route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
-      );
-      await seedStore(page, {
-        isFirst: false,
-        ad: JSON.stringify({ ...adRecord, repeat_load: true, keep_time: 1 }),
-      });
+      await storeAd(page, { ...adRecord, repeat_load: true, keep_time: 1 });
       await page.goto('/');
       await runUntilSplashWaits(page);
       // Off iOS the ad is always allowed; on iOS only once the stored settings allow it.
@@ -503,13 +492,7 @@ test.describe('main tabs', () => {
 test('a login page opened from the one-key sheet over the start-up ad stays when the ad ends', async ({
   page,
 }) => {
-  await page.route('**/e2e/splash-ad.svg', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: adPicture }),
-  );
-  await seedStore(page, {
-    isFirst: false,
-    ad: JSON.stringify({ ...adRecord, repeat_load: true, keep_time: 3 }),
-  });
+  await storeAd(page, { ...adRecord, repeat_load: true, keep_time: 3 });
   await page.goto('/');
   await expect(page.getByAltText('广告')).toBeVisible();
   await page.getByTestId('one-key-sheet').getByRole('button', { name: '其他方式登录' }).click();

@@ -11,9 +11,6 @@ import { copyPlayerVendor } from './playerVendor.mjs';
 // clone: copied once here first, they never write the same file at the same time.
 copyPlayerVendor();
 
-/** Where `npm run test:e2e` makes its build (scripts/e2e.mjs), unless DIST_DIR names another. */
-const e2eBuild = 'dist-e2e';
-
 function lowerPriority(pid) {
   try {
     setPriority(pid, 10);
@@ -23,7 +20,7 @@ function lowerPriority(pid) {
 }
 
 /** One npm script, its output held (or streamed), resolving to whether it passed and how long it took. */
-function run(script, { stream = false, low = false, args = [], env = {}, name = script } = {}) {
+function run(script, { stream = false, low = false, args = [], name = script } = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '-s', script, ...(args.length ? ['--', ...args] : [])], {
@@ -31,7 +28,6 @@ function run(script, { stream = false, low = false, args = [], env = {}, name = 
       env: {
         ...process.env,
         FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0'),
-        ...env,
       },
     });
     if (low) lowerPriority(child.pid);
@@ -62,8 +58,7 @@ const endToEnd = (async () => {
     builds.push(await run('test:e2e', { stream: true, args: ['--build-only'], name: 'build:e2e' }));
   await unit;
   if (!builds.every((b) => b.ok)) return builds;
-  const distDir = process.env.DIST_DIR || e2eBuild;
-  return [...builds, await run('test:e2e', { stream: true, env: { DIST_DIR: distDir } })];
+  return [...builds, await run('test:e2e', { stream: true, args: ['--no-build'] })];
 })();
 
 const results = [...(await Promise.all([unit, ...checks])), ...(await endToEnd)];

@@ -99,8 +99,10 @@ export function rebuildHttpClient(target: ApiClient, omitContentType = false): H
   return engine;
 }
 
-// ---- request log: never the Authorization value, nor any secret in bodies and answers
+// ---- request log: never the Authorization value, nor any secret in headers and bodies (answers are
+// written without their data)
 
+// "code" is the SMS code in sign-in and binding bodies.
 const SECRET_KEYS = new Set([
   'authorization',
   'token',
@@ -114,16 +116,15 @@ const SECRET_KEYS = new Set([
   'secret',
   'app_secret',
   'phone',
+  'code',
 ]);
-// "code" is the SMS code in sign-in and binding bodies; in answers it is the envelope's status, kept.
-const SECRET_REQUEST_KEYS = new Set([...SECRET_KEYS, 'code']);
 
-function redact(value: unknown, keys: Set<string>): unknown {
-  if (Array.isArray(value)) return value.map((item) => redact(item, keys));
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value))
-    out[key] = keys.has(key.toLowerCase()) ? '***' : redact(item, keys);
+    out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : redact(item);
   return out;
 }
 
@@ -142,7 +143,7 @@ function describeBody(body: unknown): string {
       return `<${body.length} characters>`;
     }
   }
-  const text = JSON.stringify(redact(value, SECRET_REQUEST_KEYS)) ?? '';
+  const text = JSON.stringify(redact(value)) ?? '';
   return text.length > LOG_LIMIT ? `${text.slice(0, LOG_LIMIT)}… (${text.length} characters)` : text;
 }
 
@@ -186,10 +187,7 @@ function sizeOnly(body: unknown): string {
 let loggedHeaders = '';
 
 function logRequest(config: SentRequest): void {
-  const { timestamp: _timestamp, ...headers } = redact(config.headers, SECRET_KEYS) as Record<
-    string,
-    unknown
-  >;
+  const { timestamp: _timestamp, ...headers } = redact(config.headers) as Record<string, unknown>;
   const params = config.params ? ` ${describeBody(config.params)}` : '';
   logDebug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}${params}`);
   const headerText = JSON.stringify(headers);

@@ -29,6 +29,18 @@ function fakeServer() {
   return { calls, fetchPage, page };
 }
 
+/** A page whose list refreshes when first shown, drawing each item as a line of text. */
+function RefreshingPage({ fetchPage }: { fetchPage: PageFetcher<string> }) {
+  const paged = usePagedList({ fetchPage, refreshOnStart: true });
+  return (
+    <RefreshList {...paged.listProps}>
+      {paged.items.map((x) => (
+        <div key={x}>{x}</div>
+      ))}
+    </RefreshList>
+  );
+}
+
 /** Lets the footer changes that wait for the end of the frame happen. */
 const frame = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
@@ -156,17 +168,7 @@ describe('the paged-list convention', () => {
     const fetchPage = vi.fn<PageFetcher<string>>((page) =>
       Promise.resolve({ total: 2, list: [`a${page}`, `b${page}`] }),
     );
-    function Page() {
-      const paged = usePagedList({ fetchPage, refreshOnStart: true });
-      return (
-        <RefreshList {...paged.listProps}>
-          {paged.items.map((x) => (
-            <div key={x}>{x}</div>
-          ))}
-        </RefreshList>
-      );
-    }
-    render(<Page />);
+    render(<RefreshingPage fetchPage={fetchPage} />);
     expect(await screen.findByText('a1')).toBeInTheDocument();
     expect(screen.getByText('b1')).toBeInTheDocument();
     expect(fetchPage).toHaveBeenCalledTimes(1);
@@ -174,19 +176,9 @@ describe('the paged-list convention', () => {
 
   it("under React's double set-up the first refresh is still answered", async () => {
     const fetchPage = vi.fn<PageFetcher<string>>(() => Promise.resolve({ total: 1, list: ['a1'] }));
-    function Page() {
-      const paged = usePagedList({ fetchPage, refreshOnStart: true });
-      return (
-        <RefreshList {...paged.listProps}>
-          {paged.items.map((x) => (
-            <div key={x}>{x}</div>
-          ))}
-        </RefreshList>
-      );
-    }
     render(
       <StrictMode>
-        <Page />
+        <RefreshingPage fetchPage={fetchPage} />
       </StrictMode>,
     );
     expect(await screen.findByText('a1')).toBeInTheDocument();
